@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import FoundationCheckScreen from '@/components/start/FoundationCheckScreen';
 
-export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' }}>
-      <Text style={{ color: '#fff' }}>Zorvel Chat</Text>
-    </View>
-  );
-}
+export default FoundationCheckScreen;

@@ -1,0 +1,27 @@
+/** Something@domain.tld: no white space, exactly one "@", and a "." inside the part after it. */
+export function validateEmail(email: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+}
+
+/** 3 to 20 ASCII letters, digits, "." or "_". */
+export function validateUsername(username: string): boolean {
+  return /^[A-Za-z0-9._]{3,20}$/.test(username);
+}
+
+// Characters a realtime-database key or a document id may not hold, plus white space and control codes.
+const UNSAFE_ID_CHARS = /[/.#$[\]\s\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * Whether an id from outside (route parameter, notification data, another client's record) may be used
+ * as a document id or a realtime-database path segment.
+ */
+export function isSafeId(id: unknown): id is string {
+  return (
+    typeof id === 'string' &&
+    id.length > 0 &&
+    id.length <= 128 &&
+    id !== '.' &&
+    id !== '..' &&
+    !UNSAFE_ID_CHARS.test(id)
+  );
+}
