@@ -1,34 +1,107 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import { Accounts } from './auth';
 import type { ServerConfig } from './config';
+import { DocStore } from './firestore';
+import { Hub, type Engines } from './hub';
+import { Tree } from './rtdb';
+import { mountAuthRoutes } from './routes/auth';
+import type { RulesSettings } from './rules';
 import { mountWebApp } from './web';
+import { attachSocket } from './socket';
+
+const ROOT = path.resolve(__dirname, '..');
 
 export interface Backend {
   app: FastifyInstance;
+  hub: Hub;
+  engines: Engines;
+  db: Database.Database;
   /** The address the server listens on ("" until it listens). */
   url: string;
   close: () => Promise<void>;
 }
 
+export interface BackendOptions extends ServerConfig {
+  rules?: RulesSettings;
+  /** Mount the stand-ins of the media host, GIF service, push relay and emoji images (default true). */
+  standIns?: boolean;
+  now?: () => number;
+  tokenLifetimeSec?: number;
+}
+
+function readJson(file: string): unknown {
+  return JSON.parse(fs.readFileSync(path.join(ROOT, file), 'utf8'));
+}
+
 /** Builds the whole backend without listening, so tests can inject requests or listen on port 0. */
-export async function createBackend(config: ServerConfig): Promise<Backend> {
+export async function createBackend(config: BackendOptions): Promise<Backend> {
+  const db = openDatabase(config.dataDir);
+  const now = config.now ?? Date.now;
+  const backend = {} as Backend;
+  const publicUrl = () => backend.url || `http://${config.host}:${config.port}`;
+  const engines: Engines = {
+    docs: new DocStore(db, { now, indexes: readJson('firestore.indexes.json') as never }),
+    tree: new Tree(db, { now, rules: readJson('database.rules.json') }),
+    accounts: new Accounts(db, { dataDir: config.dataDir, now, publicUrl, tokenLifetimeSec: config.tokenLifetimeSec }),
+  };
+  const hub = new Hub(engines, config.rules ?? rulesFromEnv(), now);
+
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  await app.register(websocket, { options: { maxPayload: 32 * 1024 * 1024 } });
   app.get('/healthz', async () => ({ ok: true }));
+  app.get('/ws', { websocket: true }, (socket) => attachSocket(hub, socket));
+  mountAuthRoutes(app, engines.accounts);
+  if (config.standIns !== false) {
+    const { mountStandIns } = await import('./standins');
+    await mountStandIns(app, { db, hub, dataDir: config.dataDir, publicUrl });
+  }
   await mountWebApp(app, config.webDir);
-  const backend: Backend = {
+
+  Object.assign(backend, {
     app,
+    hub,
+    engines,
+    db,
     url: '',
     close: async () => {
       await app.close();
+      db.close();
     },
-  };
+  });
   return backend;
 }
 
-export async function startBackend(config: ServerConfig): Promise<Backend> {
+export async function startBackend(config: BackendOptions): Promise<Backend> {
   const backend = await createBackend(config);
   await backend.app.listen({ host: config.host, port: config.port });
   const addr = backend.app.server.address();
   const port = addr && typeof addr === 'object' ? addr.port : config.port;
   backend.url = `http://${config.host}:${port}`;
   return backend;
+}
+
+function openDatabase(dataDir: string | null): Database.Database {
+  if (!dataDir) return new Database(':memory:');
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(path.join(dataDir, 'zorvel.db'));
+  db.pragma('journal_mode = WAL');
+  // Every acknowledged write survives a killed process (and a power cut).
+  db.pragma('synchronous = FULL');
+  return db;
+}
+
+/** The administrator settings the access rules use; the same defaults as the app's build settings. */
+export function rulesFromEnv(env: NodeJS.ProcessEnv = process.env): RulesSettings {
+  const names = (env.ADMIN_USERNAMES ?? env.EXPO_PUBLIC_ADMIN_USERNAMES ?? 'admin')
+    .split(',')
+    .map((n: string) => n.trim())
+    .filter((n: string) => n.length > 0);
+  return { adminEmail: env.ADMIN_EMAIL ?? env.EXPO_PUBLIC_ADMIN_EMAIL ?? 'admin@zorvel.local', adminUsernames: names };
 }

@@ -1,0 +1,45 @@
+/** Documents, shaped like firebase/firestore. */
+import { binding } from './binding';
+
+export type {
+  CollectionReference,
+  DocumentChange,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  FieldValue,
+  FirestoreHandle as Firestore,
+  Query,
+  QueryConstraint,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  TimestampLike,
+  Unsubscribe,
+  WhereFilterOp,
+  WriteBatch,
+} from './api';
+
+export const {
+  Timestamp,
+  doc,
+  collection,
+  getDoc,
+  getDocs,
+  setDoc,
+  addDoc,
+  updateDoc,
+  deleteDoc,
+  query,
+  where,
+  orderBy,
+  limit,
+  startAfter,
+  documentId,
+  onSnapshot,
+  increment,
+  arrayUnion,
+  arrayRemove,
+  serverTimestamp,
+  deleteField,
+  writeBatch,
+} = binding.firestore;

@@ -1,0 +1,82 @@
+/**
+ * Frames between the app and the local backend over its one WebSocket (path "/ws"). Every frame is a JSON
+ * object. Requests carry a client-chosen `id` and get exactly one reply with the same `id`; listeners carry a
+ * client-chosen `sub` and get `event` frames until they are closed.
+ */
+import type { WireMap, WireValue } from './wire';
+
+export type DocPath = string;
+
+export type FieldFilter = {
+  /** Dotted field path, or "__name__" for the document id. */
+  field: string;
+  op: '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+  value: WireValue;
+};
+
+export interface QuerySpec {
+  /** Collection path with an odd number of segments: "posts", "posts/p1/comments". */
+  collection: string;
+  where?: FieldFilter[];
+  orderBy?: { field: string; dir: 'asc' | 'desc' }[];
+  limit?: number;
+  /** Start strictly after this position: one value per orderBy field, then the document id. */
+  startAfter?: { values: WireValue[]; id?: string };
+}
+
+export type WriteOp =
+  | { op: 'set'; path: DocPath; data: WireMap; merge?: boolean }
+  | { op: 'update'; path: DocPath; data: Record<string, WireValue> }
+  | { op: 'delete'; path: DocPath };
+
+/** A document as the server reports it; `data` null means the document does not exist. */
+export interface WireDoc {
+  path: string;
+  id: string;
+  data: WireMap | null;
+}
+
+export type Json = null | boolean | number | string | { [key: string]: Json } | Json[];
+
+export type TreeOrderBy = { kind: 'key' } | { kind: 'child'; path: string } | { kind: 'value' };
+
+export interface TreeQuery {
+  orderBy: TreeOrderBy;
+  limitToFirst?: number;
+  limitToLast?: number;
+}
+
+/** What a realtime read or listener delivers: a plain value, or a query's children in query order. */
+export type TreeSnapshot = { value: Json } | { children: [string, Json][] };
+
+export type ClientRequest =
+  | { op: 'auth'; token: string | null }
+  | { op: 'doc.get'; path: DocPath }
+  | { op: 'doc.query'; query: QuerySpec }
+  | { op: 'doc.commit'; writes: WriteOp[] }
+  | { op: 'doc.listen'; sub: number; target: { doc: DocPath } | { query: QuerySpec } }
+  | { op: 'rt.get'; path: string; query?: TreeQuery }
+  | { op: 'rt.set'; path: string; value: Json }
+  | { op: 'rt.update'; path: string; changes: Record<string, Json> }
+  | { op: 'rt.listen'; sub: number; path: string; query?: TreeQuery }
+  | { op: 'rt.onDisconnect'; path: string; action: 'set' | 'update' | 'remove' | 'cancel'; value?: Json }
+  | { op: 'unlisten'; sub: number };
+
+export type ClientFrame = ClientRequest & { id: number };
+
+export interface ServiceErrorShape {
+  code: string;
+  message: string;
+}
+
+export type ServerFrame =
+  | { id: number; ok: true; result?: unknown }
+  | { id: number; ok: false; error: ServiceErrorShape }
+  | { sub: number; event: 'doc'; doc: WireDoc }
+  | { sub: number; event: 'docs'; docs: WireDoc[] }
+  | { sub: number; event: 'tree'; snapshot: TreeSnapshot }
+  | { sub: number; event: 'error'; error: ServiceErrorShape }
+  | { id: 0; ok: false; error: ServiceErrorShape };
+
+/** Replies: doc.get → WireDoc; doc.query → WireDoc[]; doc.commit → {ids?}; rt.get → TreeSnapshot; others → nothing. */
+export const MAX_FRAME_BYTES = 16 * 1024 * 1024;

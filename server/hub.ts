@@ -1,0 +1,216 @@
+import type { ClientFrame, Json, ServerFrame, TreeQuery } from '../platform/backend/protocol';
+import type { Accounts } from './auth';
+import { ServiceError } from './errors';
+import type { DocStore } from './firestore';
+import { parseFrame } from './frames';
+import type { Tree } from './rtdb';
+import { checkDocRead, checkDocWrite, checkQuery, checkTreeRead, checkTreeWrite, type Caller, type RulesEnv, type RulesSettings } from './rules';
+
+/** Requests larger than this get an error reply instead of being read. */
+export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+
+export interface Engines {
+  docs: DocStore;
+  tree: Tree;
+  accounts: Accounts;
+}
+
+type DisconnectOp = { path: string; action: 'set' | 'update' | 'remove'; value?: Json; caller: Caller };
+
+const segmentsOf = (path: string) => path.split('/').filter(Boolean);
+
+/** Keeps every client session of one backend: their listeners and their on-disconnect writes. */
+export class Hub {
+  readonly env: RulesEnv;
+  private sessions = new Set<ClientSession>();
+
+  constructor(readonly engines: Engines, settings: RulesSettings, readonly now: () => number = Date.now) {
+    this.env = {
+      settings,
+      readProfile: (uid) => {
+        try {
+          return engines.docs.get(`users/${uid}`).data;
+        } catch {
+          return null;
+        }
+      },
+    };
+  }
+
+  /** A new client connection; `send` delivers a frame to it. */
+  open(send: (frame: ServerFrame) => void): ClientSession {
+    const s = new ClientSession(this, send);
+    this.sessions.add(s);
+    return s;
+  }
+
+  /** Runs when a connection ends, however it ends. */
+  closed(s: ClientSession): void {
+    this.sessions.delete(s);
+  }
+
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+}
+
+export class ClientSession {
+  private caller: Caller = null;
+  private callerExp = 0;
+  private subs = new Map<number, () => void>();
+  private onDisconnect: DisconnectOp[] = [];
+  private ended = false;
+
+  constructor(private readonly hub: Hub, private readonly send: (frame: ServerFrame) => void) {}
+
+  /** Handles one raw frame; never throws. */
+  receive(raw: string): void {
+    if (this.ended) return;
+    if (raw.length > MAX_REQUEST_BYTES) {
+      this.reply({ id: peekId(raw), ok: false, error: { code: 'invalid-argument', message: 'The request is too large (over 10 MiB).' } });
+      return;
+    }
+    const parsed = parseFrame(raw);
+    if (!parsed.ok) {
+      this.reply({ id: parsed.id, ok: false, error: { code: 'invalid-argument', message: parsed.message } });
+      return;
+    }
+    const frame = parsed.frame;
+    try {
+      const result = this.handle(frame);
+      this.reply(result === undefined ? { id: frame.id, ok: true } : { id: frame.id, ok: true, result });
+    } catch (err) {
+      this.reply({ id: frame.id, ok: false, error: toErrorShape(err) });
+    }
+  }
+
+  /** The connection dropped: close listeners and perform the registered on-disconnect writes. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const unsubscribe of this.subs.values()) unsubscribe();
+    this.subs.clear();
+    const ops = this.onDisconnect;
+    this.onDisconnect = [];
+    for (const op of ops) {
+      try {
+        this.treeWrite(op.path, op.action, op.value ?? null, op.caller);
+      } catch (err) {
+        console.warn('On-disconnect write failed:', err instanceof Error ? err.message : err);
+      }
+    }
+    this.hub.closed(this);
+  }
+
+  private get who(): Caller {
+    if (this.caller && this.hub.now() > this.callerExp * 1000) this.caller = null;
+    return this.caller;
+  }
+
+  private handle(frame: ClientFrame): unknown {
+    const { docs, tree, accounts } = this.hub.engines;
+    switch (frame.op) {
+      case 'auth': {
+        this.caller = null;
+        if (frame.token === null) return undefined;
+        const claims = accounts.verifyIdToken(frame.token);
+        this.caller = { uid: claims.uid, email: claims.email, isAnonymous: claims.isAnonymous };
+        this.callerExp = claims.exp;
+        return undefined;
+      }
+      case 'doc.get':
+        checkDocRead(this.who, frame.path);
+        return docs.get(frame.path);
+      case 'doc.query':
+        checkQuery(this.who, frame.query);
+        return docs.query(frame.query);
+      case 'doc.commit': {
+        const caller = this.who;
+        docs.commit(frame.writes, (c) => checkDocWrite(caller, c.path, c.before, c.after, this.hub.env));
+        return undefined;
+      }
+      case 'doc.listen': {
+        this.closeSub(frame.sub);
+        const sub = frame.sub;
+        if ('doc' in frame.target) {
+          checkDocRead(this.who, frame.target.doc);
+          this.subs.set(sub, docs.listenDoc(frame.target.doc, (doc) => this.reply({ sub, event: 'doc', doc })));
+        } else {
+          checkQuery(this.who, frame.target.query);
+          this.subs.set(sub, docs.listenQuery(frame.target.query, (list) => this.reply({ sub, event: 'docs', docs: list })));
+        }
+        return undefined;
+      }
+      case 'rt.get':
+        checkTreeRead(this.who);
+        return frame.query ? { children: tree.query(frame.path, frame.query) } : { value: tree.get(frame.path) };
+      case 'rt.set':
+        this.treeWrite(frame.path, 'set', frame.value);
+        return undefined;
+      case 'rt.update':
+        this.treeWrite(frame.path, 'update', frame.changes);
+        return undefined;
+      case 'rt.listen': {
+        checkTreeRead(this.who);
+        this.closeSub(frame.sub);
+        const sub = frame.sub;
+        const q: TreeQuery | null = frame.query ?? null;
+        this.subs.set(sub, tree.listen(frame.path, q, (snapshot) => this.reply({ sub, event: 'tree', snapshot })));
+        return undefined;
+      }
+      case 'rt.onDisconnect': {
+        checkTreeRead(this.who);
+        const target = segmentsOf(frame.path).join('/');
+        if (frame.action === 'cancel') {
+          this.onDisconnect = this.onDisconnect.filter((op) => op.path !== target && !op.path.startsWith(`${target}/`));
+          return undefined;
+        }
+        // Check the write now, as the account that registers it; it runs later without a caller to ask.
+        tree.validate(target, frame.action === 'remove' ? null : (frame.value ?? null), frame.action === 'update' ? 'update' : 'set');
+        this.onDisconnect.push({ path: target, action: frame.action, value: frame.value as Json, caller: this.who });
+        return undefined;
+      }
+      case 'unlisten':
+        this.closeSub(frame.sub);
+        return undefined;
+    }
+  }
+
+  private treeWrite(path: string, action: 'set' | 'update' | 'remove', value: Json, caller: Caller = this.who): void {
+    const guard = (c: { path: string; before: Json; after: Json }) => checkTreeWrite(caller, segmentsOf(c.path), c.before, c.after);
+    const tree = this.hub.engines.tree;
+    if (action === 'update') {
+      if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ServiceError('invalid-argument', 'An update needs a map of paths to values.');
+      tree.update(path, value as Record<string, Json>, guard);
+    } else {
+      tree.set(path, action === 'remove' ? null : value, guard);
+    }
+  }
+
+  private closeSub(sub: number): void {
+    const unsubscribe = this.subs.get(sub);
+    if (!unsubscribe) return;
+    this.subs.delete(sub);
+    unsubscribe();
+  }
+
+  private reply(frame: ServerFrame): void {
+    if (this.ended) return;
+    try {
+      this.send(frame);
+    } catch {
+      // a dead socket is cleaned up by its close handler
+    }
+  }
+}
+
+function peekId(raw: string): number {
+  const m = /"id"\s*:\s*(\d{1,15})/.exec(raw.slice(0, 200));
+  return m ? Number(m[1]) : 0;
+}
+
+export function toErrorShape(err: unknown): { code: string; message: string } {
+  if (err instanceof ServiceError) return { code: err.code, message: err.message };
+  console.error('Unexpected backend error:', err instanceof Error ? err.stack ?? err.message : err);
+  return { code: 'internal', message: 'The server could not complete the request.' };
+}
