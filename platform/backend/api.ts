@@ -4,7 +4,6 @@
  * once. Only what the app uses is here.
  */
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type DocumentData = { [field: string]: any };
 
 // ---- Accounts ----
