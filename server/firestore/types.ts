@@ -1,6 +1,8 @@
+import type { FieldFilter, QuerySpec, WriteOp } from '../../platform/backend/protocol';
 import type { WireMap, WireValue } from '../../platform/backend/wire';
 
-export type { WireMap, WireValue };
+// Queries and writes arrive in the wire protocol's shapes.
+export type { FieldFilter, QuerySpec, WireMap, WireValue, WriteOp };
 
 /** "users/u1", "posts/p1/comments/c1": a document path has an even number of segments. */
 export type Path = string;
@@ -14,29 +16,7 @@ export interface DocResult {
   updateTime: number;
 }
 
-export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
-
-export type FieldFilter = {
-  /** Dotted field path, or "__name__" for the document id. */
-  field: string;
-  op: FilterOp;
-  value: WireValue;
-};
-
-export interface QuerySpec {
-  /** Collection path, odd number of segments: "posts", "posts/p1/comments". */
-  collection: string;
-  where?: FieldFilter[];
-  orderBy?: { field: string; dir: 'asc' | 'desc' }[];
-  limit?: number;
-  /** Start strictly after this position: one value per orderBy field, then the document id. */
-  startAfter?: { values: WireValue[]; id?: string };
-}
-
-export type WriteOp =
-  | { op: 'set'; path: Path; data: WireMap; merge?: boolean }
-  | { op: 'update'; path: Path; data: Record<string, WireValue> }
-  | { op: 'delete'; path: Path };
+export type FilterOp = FieldFilter['op'];
 
 /** One document's change in a commit, as the guard sees it. */
 export interface Change {
