@@ -1,4 +1,4 @@
-import type { ClientFrame, Json, ServerFrame, TreeQuery } from '../platform/backend/protocol';
+import { replaceDisconnectOp, type ClientFrame, type Json, type ServerFrame, type TreeQuery } from '../platform/backend/protocol';
 import type { Accounts } from './auth';
 import { ServiceError } from './errors';
 import type { DocStore } from './firestore';
@@ -167,7 +167,7 @@ export class ClientSession {
         }
         // Check the write now, as the account that registers it; it runs later without a caller to ask.
         tree.validate(target, frame.action === 'remove' ? null : (frame.value ?? null), frame.action === 'update' ? 'update' : 'set');
-        this.onDisconnect.push({ path: target, action: frame.action, value: frame.value as Json, caller: this.who });
+        this.onDisconnect = replaceDisconnectOp(this.onDisconnect, { path: target, action: frame.action, value: frame.value as Json, caller: this.who });
         return undefined;
       }
       case 'unlisten':
@@ -177,8 +177,9 @@ export class ClientSession {
   }
 
   private treeWrite(path: string, action: 'set' | 'update' | 'remove', value: Json, caller: Caller = this.who): void {
-    const guard = (c: { path: string; before: Json; after: Json }) => checkTreeWrite(caller, segmentsOf(c.path), c.before, c.after);
     const tree = this.hub.engines.tree;
+    const guard = (c: { path: string; before: Json; after: Json }) =>
+      checkTreeWrite(caller, segmentsOf(c.path), c.before, c.after, (p) => tree.get(p));
     if (action === 'update') {
       if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ServiceError('invalid-argument', 'An update needs a map of paths to values.');
       tree.update(path, value as Record<string, Json>, guard);

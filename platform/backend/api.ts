@@ -61,6 +61,7 @@ export interface DocumentReference {
   readonly type: 'document';
   readonly id: string;
   readonly path: string;
+  readonly parent: CollectionReference;
 }
 
 export interface Query {

@@ -80,3 +80,13 @@ export type ServerFrame =
 
 /** Replies: doc.get → WireDoc; doc.query → WireDoc[]; doc.commit → {ids?}; rt.get → TreeSnapshot; others → nothing. */
 export const MAX_FRAME_BYTES = 16 * 1024 * 1024;
+
+/**
+ * A new on-disconnect write replaces the earlier one at the same path, and a set or remove also replaces
+ * those below it, as the hosted database keeps them; so re-registering (on every keystroke, say) never
+ * piles up. Client and server both keep their lists this way.
+ */
+export function replaceDisconnectOp<T extends { path: string; action: string }>(ops: T[], op: T): T[] {
+  const covered = (p: string) => p === op.path || (op.action !== 'update' && p.startsWith(`${op.path}/`));
+  return [...ops.filter((o) => !covered(o.path)), op];
+}

@@ -14,18 +14,23 @@ function checkMessageRecord(uid: string, before: Json, after: Json): void {
   }
 }
 
-/** Checks one changed location of the realtime tree; `segments` is its path. */
-export function checkTreeWrite(caller: Caller, segments: string[], before: Json, after: Json): void {
+/**
+ * Checks one changed location of the realtime tree; `segments` is its path and `read` gives the stored
+ * value at another path (as it is before the write).
+ */
+export function checkTreeWrite(caller: Caller, segments: string[], before: Json, after: Json, read: (path: string) => Json): void {
   const me = requireCaller(caller);
   const [root] = segments;
   if (root === undefined) {
     deny("The whole database can't be written at once.");
   }
   if (root === 'messages') {
-    forEachAt(segments, before, after, 3, (rec, b, a) => {
+    forEachAt(segments, before, after, 3, (_rec, b, a) => {
       checkMessageRecord(me.uid, b, a);
     }, (deep) => {
       if (deep[3] === 'senderId') deny("A message's sender can't be changed.");
+      // Marks and reactions only go on messages that exist; a deleted one must not come back as a stub.
+      if (after !== null && read(deep.slice(0, 3).join('/')) === null) deny('That message no longer exists.');
     });
   } else if (root === 'typing') {
     forEachAt(segments, before, after, 3, (rec, b, a) => {

@@ -84,8 +84,12 @@ describe('password reset', () => {
       accounts.confirmPasswordReset(code, 'first-new'),
       accounts.confirmPasswordReset(code, 'second-new'),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
-    await expect(accounts.signIn('ada@example.com', 'first-new')).resolves.toBeDefined();
+    // Both hash at once, so either may win; exactly one does.
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const winner = results[0].status === 'fulfilled' ? 'first-new' : 'second-new';
+    const loser = winner === 'first-new' ? 'second-new' : 'first-new';
+    await expect(accounts.signIn('ada@example.com', winner)).resolves.toBeDefined();
+    await expect(accounts.signIn('ada@example.com', loser)).rejects.toMatchObject({ code: 'auth/wrong-password' });
   });
 
   test('a deleted account\'s link stops working; made-up codes never work', async () => {

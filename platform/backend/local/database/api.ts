@@ -1,4 +1,4 @@
-import type { Json, TreeSnapshot } from '../../protocol';
+import { replaceDisconnectOp, type Json, type TreeSnapshot } from '../../protocol';
 import { BackendError, type Connection } from '../connection.types';
 import { newPushId } from './pushId';
 import { DataSnapshot } from './snapshot';
@@ -141,7 +141,8 @@ export function onDisconnect(target: DatabaseReference): OnDisconnect {
   const db = target.database;
   const register = async (op: OnDisconnectOp) => {
     await db.connection.request({ op: 'rt.onDisconnect', path: op.path, action: op.action, value: op.value });
-    db.pendingOnDisconnect.push(op);
+    const kept = replaceDisconnectOp(db.pendingOnDisconnect, op);
+    db.pendingOnDisconnect.splice(0, db.pendingOnDisconnect.length, ...kept);
   };
   return {
     set: (value) => register({ path: target.path, action: 'set', value: toJson(value, 'onDisconnect.set', target.path) }),
