@@ -6,6 +6,11 @@
 
 export type DocumentData = { [field: string]: any };
 
+/** What a failed backend call rejects with, in both bindings: a message and a code such as "not-found". */
+export interface BackendFailure extends Error {
+  readonly code: string;
+}
+
 // ---- Accounts ----
 
 export interface UserInfo {
@@ -135,8 +140,8 @@ export interface FirestoreApi {
   limit(limit: number): QueryConstraint;
   startAfter(...fieldValues: unknown[]): QueryConstraint;
   documentId(): FieldPathLike;
-  onSnapshot(ref: DocumentReference, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
-  onSnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+  onSnapshot(ref: DocumentReference, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: BackendFailure) => void): Unsubscribe;
+  onSnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: BackendFailure) => void): Unsubscribe;
   increment(n: number): FieldValue;
   arrayUnion(...elements: unknown[]): FieldValue;
   arrayRemove(...elements: unknown[]): FieldValue;
