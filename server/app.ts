@@ -12,6 +12,7 @@ import { mountAuthRoutes } from './routes/auth';
 import type { RulesSettings } from './rules';
 import { mountWebApp } from './web';
 import { attachSocket } from './socket';
+import { mountStandIns } from './standins';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -59,7 +60,6 @@ export async function createBackend(config: BackendOptions): Promise<Backend> {
   app.get('/ws', { websocket: true }, (socket) => attachSocket(hub, socket));
   mountAuthRoutes(app, engines.accounts);
   if (config.standIns !== false) {
-    const { mountStandIns } = await import('./standins');
     await mountStandIns(app, { db, hub, dataDir: config.dataDir, publicUrl });
   }
   await mountWebApp(app, config.webDir);

@@ -57,10 +57,13 @@ export type ThenableReference = DatabaseReference & Pick<Promise<DatabaseReferen
 
 /** A child under a new push key; the key is known at once, before the write (if any) completes. */
 export function push(parent: DatabaseReference, value?: unknown): ThenableReference {
-  const childRef = parent.childRef(newPushId());
+  const key = newPushId();
+  // The promise resolves to a plain reference: resolving it to the thenable itself would make `await`
+  // adopt the thenable again and again, and never settle.
+  const childRef = parent.childRef(key);
   const written: Promise<DatabaseReference> =
     value === undefined ? Promise.resolve(childRef) : set(childRef, value).then(() => childRef);
-  const thenable = childRef as ThenableReference;
+  const thenable = parent.childRef(key) as ThenableReference;
   thenable.then = written.then.bind(written) as ThenableReference['then'];
   thenable.catch = written.catch.bind(written) as ThenableReference['catch'];
   return thenable;

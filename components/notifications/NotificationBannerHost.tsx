@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  dismissBanner,
+  pressNotification,
+  subscribeToBanners,
+  type BannerNotification,
+} from '@/platform/inAppNotifications';
+
+import { InAppBanner } from './InAppBanner';
+
+const MAX_WIDTH = 480;
+
+/**
+ * Draws the notifications the app shows itself (the browser build's banners) over every screen, newest
+ * at the bottom of the stack. A press closes the banner and routes like a tap on a notification.
+ * Mount it once, inside the safe-area provider, above the screens.
+ */
+export function NotificationBannerHost() {
+  const [banners, setBanners] = useState<readonly BannerNotification[]>([]);
+  const { top } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => subscribeToBanners(setBanners), []);
+
+  const onPress = useCallback((banner: BannerNotification) => {
+    dismissBanner(banner.key);
+    pressNotification(banner.data);
+  }, []);
+
+  if (banners.length === 0) return null;
+  return (
+    <View testID="notification-banner-host" style={[styles.layer, { paddingTop: top + 8 }]}>
+      {banners.map((banner) => (
+        <InAppBanner key={banner.key} banner={banner} width={Math.min(width - 24, MAX_WIDTH)} onPress={onPress} onDismiss={dismissBanner} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    gap: 8,
+    pointerEvents: 'box-none',
+    zIndex: 1100,
+    elevation: 1100,
+  },
+});

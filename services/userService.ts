@@ -1,0 +1,449 @@
+/**
+ * The users service: reads and changes of `users` documents once they exist. Lookups, search and
+ * suggestions, profile edits and the user-name change, profile views and analytics, relationships and
+ * the pinned/archived chat lists. No state of its own; list reads never throw, writes let the store's
+ * failure through.
+ *
+ * Uids that come from outside (route ids, notification data, other users' lists) are checked before they
+ * become a document path: a malformed one reads as a user that does not exist.
+ */
+import { auth, db } from '@/config/backend';
+import { ADMIN_EMAIL, ADMIN_USERNAMES } from '@/constants/app';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  updateDoc,
+  where,
+  type DocumentData,
+  type DocumentReference,
+  type Unsubscribe,
+} from '@/platform/backend/firestore';
+import { createNotification } from '@/services/notificationService';
+import { isSafeId } from '@/utils';
+
+/** A loaded `users` document: the stored fields plus `id` (the uid). */
+export interface UserProfile {
+  id: string;
+  uid?: string;
+  username?: string;
+  usernameLower?: string;
+  displayName?: string;
+  displayNameLower?: string;
+  email?: string | null;
+  avatar?: string;
+  bio?: string;
+  isPrivate?: boolean;
+  isAdmin?: boolean;
+  isGuest?: boolean;
+  isAnonymous?: boolean;
+  followers?: string[];
+  following?: string[];
+  friends?: string[];
+  closeFriends?: string[];
+  blockedUsers?: string[];
+  pinnedChats?: string[];
+  archivedChats?: string[];
+  profileViews?: number;
+  pushToken?: string;
+  [field: string]: unknown;
+}
+
+/** A loaded `posts` document as profile analytics sees it. */
+export interface AnalyticsPost {
+  id: string;
+  upvotes?: number;
+  commentCount?: number;
+  [field: string]: unknown;
+}
+
+export interface ProfileAnalytics {
+  profileViews: number;
+  followers: number;
+  following: number;
+  totalPosts: number;
+  totalLikes: number;
+  totalComments: number;
+  topPosts: AnalyticsPost[];
+}
+
+export const USERNAME_TOO_SHORT = 'Username must be at least 3 characters';
+export const USERNAME_BAD_CHARACTERS = 'Username can only contain letters, numbers, dots, and underscores';
+export const USERNAME_TAKEN = 'Username is already taken';
+
+const SEARCH_RANGE_LIMIT = 20;
+const SEARCH_RESULT_LIMIT = 30;
+const PEOPLE_LIST_LIMIT = 50;
+const ANALYTICS_POST_LIMIT = 50;
+const TOP_POSTS = 5;
+
+const usersCollection = () => collection(db, 'users');
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The error a write to a user that does not exist fails with (also for a malformed uid). */
+function noSuchUser(): Error {
+  return Object.assign(new Error('User not found.'), { code: 'not-found' });
+}
+
+/** The user's document, or a thrown "User not found." when the uid could not be one. */
+function userRef(uid: unknown): DocumentReference {
+  if (!isSafeId(uid)) throw noSuchUser();
+  return doc(db, 'users', uid);
+}
+
+function toProfile(id: string, data: DocumentData): UserProfile {
+  return { ...data, id };
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** The stored user name for matching: `usernameLower`, else `username`, in lower case. */
+const storedUsernameKey = (data: DocumentData): string =>
+  (text(data.usernameLower) || text(data.username)).toLowerCase();
+
+const storedDisplayNameKey = (data: DocumentData): string =>
+  (text(data.displayNameLower) || text(data.displayName)).toLowerCase();
+
+// ---- Lookups ----
+
+/** The loaded profile, or null when there is none. Read errors reach the caller. */
+export async function getUserProfile(uid: string | null | undefined): Promise<UserProfile | null> {
+  if (!isSafeId(uid)) return null;
+  const snap = await getDoc(doc(db, 'users', uid));
+  return snap.exists() ? toProfile(snap.id, snap.data() ?? {}) : null;
+}
+
+/** The profile with that user name: exact, then by its lower-case copy, then by a scan. Never throws. */
+export async function getUserByUsername(name: string | null | undefined): Promise<UserProfile | null> {
+  // An empty name would otherwise match the first profile that lacks a user name.
+  if (typeof name !== 'string' || !name) return null;
+  try {
+    const exact = await getDocs(query(usersCollection(), where('username', '==', name), limit(1)));
+    if (!exact.empty) return toProfile(exact.docs[0].id, exact.docs[0].data());
+
+    const key = name.toLowerCase();
+    const lowered = await getDocs(query(usersCollection(), where('usernameLower', '==', key), limit(1)));
+    if (!lowered.empty) return toProfile(lowered.docs[0].id, lowered.docs[0].data());
+
+    const all = await getDocs(usersCollection());
+    const hit = all.docs.find((d) => {
+      const data = d.data();
+      return text(data.username).toLowerCase() === key || text(data.usernameLower).toLowerCase() === key;
+    });
+    return hit ? toProfile(hit.id, hit.data()) : null;
+  } catch (error) {
+    console.warn('getUserByUsername error:', errorMessage(error));
+    return null;
+  }
+}
+
+function prefixRange(field: string, key: string) {
+  return query(
+    usersCollection(),
+    where(field, '>=', key),
+    where(field, '<=', `${key}\uf8ff`),
+    orderBy(field),
+    limit(SEARCH_RANGE_LIMIT),
+  );
+}
+
+/**
+ * Up to 30 profiles for a search text: user names starting with it, then display names starting with it
+ * (no profile twice); when that finds nobody, every profile whose names contain it. Never throws.
+ */
+export async function searchUsers(searchText: string | null | undefined): Promise<UserProfile[]> {
+  if (typeof searchText !== 'string' || !searchText) return [];
+  const key = searchText.toLowerCase();
+  let results: UserProfile[] = [];
+
+  try {
+    const byUsername = await getDocs(prefixRange('usernameLower', key));
+    results = byUsername.docs.map((d) => toProfile(d.id, d.data()));
+    const byDisplayName = await getDocs(prefixRange('displayNameLower', key));
+    const seen = new Set(results.map((p) => p.id));
+    for (const d of byDisplayName.docs) {
+      if (seen.has(d.id)) continue;
+      seen.add(d.id);
+      results.push(toProfile(d.id, d.data()));
+    }
+  } catch (error) {
+    console.warn('Indexed search failed:', errorMessage(error));
+  }
+
+  if (results.length === 0) {
+    try {
+      const all = await getDocs(usersCollection());
+      results = all.docs
+        .filter((d) => {
+          const data = d.data();
+          return storedUsernameKey(data).includes(key) || storedDisplayNameKey(data).includes(key);
+        })
+        .map((d) => toProfile(d.id, d.data()));
+    } catch (error) {
+      console.warn('User scan search failed:', errorMessage(error));
+      results = [];
+    }
+  }
+
+  return results.slice(0, SEARCH_RESULT_LIMIT);
+}
+
+/** The newest accounts, without the user, those the user follows, and guests. Never throws. */
+export async function getSuggestedUsers(uid: string, count = 10): Promise<UserProfile[]> {
+  try {
+    const me = await getUserProfile(uid);
+    const following = new Set(listOf(me?.following));
+    const snap = await getDocs(
+      query(usersCollection(), orderBy('createdAt', 'desc'), limit(count + following.size + 1)),
+    );
+    return snap.docs
+      .map((d) => toProfile(d.id, d.data()))
+      .filter((p) => p.id !== uid && !following.has(p.id) && p.isGuest !== true && p.isAnonymous !== true)
+      .slice(0, count);
+  } catch (error) {
+    console.warn('getSuggestedUsers error:', errorMessage(error));
+    return [];
+  }
+}
+
+async function getPeopleList(uid: string, field: 'followers' | 'following'): Promise<UserProfile[]> {
+  const profile = await getUserProfile(uid);
+  if (!profile) return [];
+  const people: UserProfile[] = [];
+  for (const id of listOf(profile[field]).slice(0, PEOPLE_LIST_LIMIT)) {
+    // Entries were written by other clients: getUserProfile gives null for one that is no uid.
+    const person = await getUserProfile(id as string);
+    if (person) people.push(person);
+  }
+  return people;
+}
+
+/** Profiles of the first 50 followers, in list order; missing ones are skipped. */
+export function getFollowers(uid: string): Promise<UserProfile[]> {
+  return getPeopleList(uid, 'followers');
+}
+
+/** Profiles of the first 50 followed users, in list order; missing ones are skipped. */
+export function getFollowing(uid: string): Promise<UserProfile[]> {
+  return getPeopleList(uid, 'following');
+}
+
+/** Live profile: the callback gets every version while the document exists. */
+export function subscribeToUserProfile(uid: string, callback: (profile: UserProfile) => void): Unsubscribe {
+  if (!isSafeId(uid)) return () => {};
+  return onSnapshot(doc(db, 'users', uid), (snap) => {
+    if (snap.exists()) callback(toProfile(snap.id, snap.data() ?? {}));
+  });
+}
+
+/** Views, follower counts and totals over the user's newest 50 posts. Never throws. */
+export async function getProfileAnalytics(uid: string): Promise<ProfileAnalytics> {
+  try {
+    const profile: DocumentData = (await getUserProfile(uid)) ?? {};
+    let posts: AnalyticsPost[] = [];
+    try {
+      const snap = await getDocs(
+        query(
+          collection(db, 'posts'),
+          where('authorId', '==', uid),
+          orderBy('createdAt', 'desc'),
+          limit(ANALYTICS_POST_LIMIT),
+        ),
+      );
+      posts = snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+    } catch {
+      posts = [];
+    }
+    const score = (p: AnalyticsPost) => num(p.upvotes) + num(p.commentCount);
+    return {
+      profileViews: num(profile.profileViews),
+      followers: listOf(profile.followers).length,
+      following: listOf(profile.following).length,
+      totalPosts: posts.length,
+      totalLikes: posts.reduce((sum, p) => sum + num(p.upvotes), 0),
+      totalComments: posts.reduce((sum, p) => sum + num(p.commentCount), 0),
+      // The sort is stable, so ties keep the newer post first.
+      topPosts: [...posts].sort((a, b) => score(b) - score(a)).slice(0, TOP_POSTS),
+    };
+  } catch (error) {
+    console.warn('getProfileAnalytics failed:', errorMessage(error));
+    return {
+      profileViews: 0,
+      followers: 0,
+      following: 0,
+      totalPosts: 0,
+      totalLikes: 0,
+      totalComments: 0,
+      topPosts: [],
+    };
+  }
+}
+
+// ---- Profile writes ----
+
+/** One partial update with the changes (dotted paths allowed), the lower-case copies and `lastActive`. */
+export async function updateUserProfile(uid: string, changes: DocumentData): Promise<void> {
+  const ref = userRef(uid);
+  if ((isAdminName(changes.username) || isAdminName(changes.usernameLower)) && !mayUseAdminName(uid)) {
+    throw new Error(USERNAME_TAKEN);
+  }
+  const written: DocumentData = { ...changes };
+  if (typeof changes.username === 'string' && changes.username) {
+    written.usernameLower = changes.username.toLowerCase();
+  }
+  if (typeof changes.displayName === 'string' && changes.displayName) {
+    written.displayNameLower = changes.displayName.toLowerCase();
+  }
+  written.lastActive = serverTimestamp();
+  await updateDoc(ref, written);
+}
+
+/** Whether the name is one of the configured administrator user names (letter case ignored). */
+function isAdminName(name: unknown): boolean {
+  const key = text(name).toLowerCase();
+  return !!key && ADMIN_USERNAMES.some((n) => n.toLowerCase() === key);
+}
+
+/** Whether the signed-in account may hold a configured administrator user name. */
+function mayUseAdminName(uid: string): boolean {
+  const account = auth.currentUser;
+  const email = account && account.uid === uid ? text(account.email).toLowerCase() : '';
+  return !!email && email === ADMIN_EMAIL.toLowerCase();
+}
+
+/** Checks that the name is valid and free, then stores it. Throws with the user-facing text. */
+export async function changeUsername(uid: string, name: string | null | undefined): Promise<void> {
+  if (typeof name !== 'string' || name.length < 3) throw new Error(USERNAME_TOO_SHORT);
+  if (!/^[A-Za-z0-9._]+$/.test(name)) throw new Error(USERNAME_BAD_CHARACTERS);
+  const key = name.toLowerCase();
+  const ref = userRef(uid);
+
+  // The administrator user names make whoever holds them an administrator.
+  if (isAdminName(key) && !mayUseAdminName(uid)) {
+    throw new Error(USERNAME_TAKEN);
+  }
+
+  const indexed = await getDocs(query(usersCollection(), where('usernameLower', '==', key), limit(1)));
+  if (indexed.docs.some((d) => d.id !== uid)) throw new Error(USERNAME_TAKEN);
+
+  const all = await getDocs(usersCollection());
+  if (all.docs.some((d) => d.id !== uid && storedUsernameKey(d.data()) === key)) {
+    throw new Error(USERNAME_TAKEN);
+  }
+
+  await updateDoc(ref, { username: name, usernameLower: key, lastActive: serverTimestamp() });
+}
+
+/** One more view of the profile; a failure is only logged. */
+export async function incrementProfileView(uid: string): Promise<void> {
+  try {
+    await updateDoc(userRef(uid), { profileViews: increment(1) });
+  } catch (error) {
+    console.warn('incrementProfileView failed:', errorMessage(error));
+  }
+}
+
+// ---- Relationships (me first, then the other user) ----
+
+/** Adds the follow on both sides, then notifies the other user without waiting. */
+export async function followUser(me: string, other: string): Promise<void> {
+  const mine = userRef(me);
+  const theirs = userRef(other);
+  await updateDoc(mine, { following: arrayUnion(other) });
+  await updateDoc(theirs, { followers: arrayUnion(me) });
+  void createNotification(other, me, 'follow');
+}
+
+export async function unfollowUser(me: string, other: string): Promise<void> {
+  const mine = userRef(me);
+  const theirs = userRef(other);
+  await updateDoc(mine, { following: arrayRemove(other) });
+  await updateDoc(theirs, { followers: arrayRemove(me) });
+}
+
+/** Friends are mutual and need no acceptance. */
+export async function addFriend(me: string, other: string): Promise<void> {
+  const mine = userRef(me);
+  const theirs = userRef(other);
+  await updateDoc(mine, { friends: arrayUnion(other) });
+  await updateDoc(theirs, { friends: arrayUnion(me) });
+}
+
+/** Ends the friendship on both sides, close-friend marks included. */
+export async function removeFriend(me: string, other: string): Promise<void> {
+  const mine = userRef(me);
+  const theirs = userRef(other);
+  await updateDoc(mine, { friends: arrayRemove(other), closeFriends: arrayRemove(other) });
+  await updateDoc(theirs, { friends: arrayRemove(me), closeFriends: arrayRemove(me) });
+}
+
+/** Marks a close friend in my own list only. */
+export async function addCloseFriend(me: string, other: string): Promise<void> {
+  await updateDoc(userRef(me), { closeFriends: arrayUnion(other) });
+}
+
+export async function removeCloseFriend(me: string, other: string): Promise<void> {
+  await updateDoc(userRef(me), { closeFriends: arrayRemove(other) });
+}
+
+/**
+ * Blocks the other user and cuts every link both ways. My side is one update and must succeed; the other
+ * side is best effort.
+ */
+export async function blockUser(me: string, other: string): Promise<void> {
+  const mine = userRef(me);
+  const theirs = userRef(other);
+  await updateDoc(mine, {
+    blockedUsers: arrayUnion(other),
+    friends: arrayRemove(other),
+    closeFriends: arrayRemove(other),
+    following: arrayRemove(other),
+    followers: arrayRemove(other),
+  });
+  try {
+    await updateDoc(theirs, {
+      friends: arrayRemove(me),
+      closeFriends: arrayRemove(me),
+      following: arrayRemove(me),
+      followers: arrayRemove(me),
+    });
+  } catch (error) {
+    console.warn('blockUser: target cleanup failed (non-fatal):', errorMessage(error));
+  }
+}
+
+export async function unblockUser(me: string, other: string): Promise<void> {
+  await updateDoc(userRef(me), { blockedUsers: arrayRemove(other) });
+}
+
+// ---- Chat lists ----
+
+export async function pinChat(uid: string, chatId: string): Promise<void> {
+  await updateDoc(userRef(uid), { pinnedChats: arrayUnion(chatId) });
+}
+
+export async function unpinChat(uid: string, chatId: string): Promise<void> {
+  await updateDoc(userRef(uid), { pinnedChats: arrayRemove(chatId) });
+}
+
+export async function archiveChat(uid: string, chatId: string): Promise<void> {
+  await updateDoc(userRef(uid), { archivedChats: arrayUnion(chatId) });
+}
+
+export async function unarchiveChat(uid: string, chatId: string): Promise<void> {
+  await updateDoc(userRef(uid), { archivedChats: arrayRemove(chatId) });
+}
