@@ -98,7 +98,7 @@ function openDatabase(dataDir: string | null): Database.Database {
 }
 
 /** The administrator settings the access rules use; the same defaults as the app's build settings. */
-export function rulesFromEnv(env: NodeJS.ProcessEnv = process.env): RulesSettings {
+export function rulesFromEnv(env: Record<string, string | undefined> = process.env): RulesSettings {
   const names = (env.ADMIN_USERNAMES ?? env.EXPO_PUBLIC_ADMIN_USERNAMES ?? 'admin')
     .split(',')
     .map((n: string) => n.trim())

@@ -40,7 +40,7 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
 
 const textSetting = (value: string | undefined, fallback: string) => (value?.trim() ? value.trim() : fallback);
 
-export function readStandInSettings(env: NodeJS.ProcessEnv = process.env): StandInSettings {
+export function readStandInSettings(env: Record<string, string | undefined> = process.env): StandInSettings {
   return {
     mediaAccount: textSetting(env.MEDIA_ACCOUNT, 'zorvel'),
     mediaUploadPreset: textSetting(env.MEDIA_UPLOAD_PRESET, 'zorvel_unsigned'),
