@@ -1,3 +1,1 @@
-import FoundationCheckScreen from '@/components/start/FoundationCheckScreen';
-
-export default FoundationCheckScreen;
+export { default } from '@/components/shell/SplashScreen';

@@ -45,6 +45,8 @@ const LOST = { code: 'unavailable', message: 'The connection to the server was l
 export class BackendConnection implements Connection {
   private socket: SocketLike | null = null;
   private ready = false;
+  /** Listeners are (re)opened on this socket; false until the reconnect hooks have run. */
+  private listening = false;
   private nextId = 1;
   private nextSub = 1;
   private pending = new Map<number, Pending>();
@@ -71,7 +73,7 @@ export class BackendConnection implements Connection {
   listen(open: (sub: number) => ClientRequest, onEvent: (event: ListenerEvent) => void): () => void {
     const sub = this.nextSub++;
     this.listeners.set(sub, { open, onEvent });
-    if (this.ready) this.openListener(sub);
+    if (this.listening) this.openListener(sub);
     else this.ensureOpen();
     return () => {
       if (!this.listeners.delete(sub)) return;
@@ -91,7 +93,7 @@ export class BackendConnection implements Connection {
     if (!this.ready || token === this.sentToken) return;
     await this.authenticate(token);
     // Listeners opened under the previous account must see what the new one may see.
-    for (const sub of this.listeners.keys()) this.openListener(sub);
+    if (this.listening) for (const sub of this.listeners.keys()) this.openListener(sub);
   }
 
   /** Closes the connection for good (tests, app shutdown). */
@@ -123,6 +125,7 @@ export class BackendConnection implements Connection {
       if (this.socket !== socket) return;
       this.socket = null;
       this.ready = false;
+      this.listening = false;
       this.sentToken = undefined;
       this.failPending(true);
       this.scheduleReconnect();
@@ -133,7 +136,12 @@ export class BackendConnection implements Connection {
     const token = await this.opts.getToken();
     if (this.socket !== socket) return;
     await this.authenticate(token, socket);
+    if (this.socket !== socket) return;
     this.attempts = 0;
+    // Requests flow again, queued ones first, in the order they were made. The reconnect hooks send
+    // requests of their own, so they can only run from here on.
+    this.ready = true;
+    for (const p of this.pending.values()) if (!p.sent) this.transmit(p);
     if (this.connectedOnce) {
       for (const hook of [...this.reconnectHooks]) {
         try {
@@ -141,12 +149,12 @@ export class BackendConnection implements Connection {
         } catch {
           // a hook's failure must not keep the connection down
         }
+        if (this.socket !== socket) return;
       }
     }
     this.connectedOnce = true;
-    this.ready = true;
+    this.listening = true;
     for (const sub of this.listeners.keys()) this.openListener(sub);
-    for (const p of this.pending.values()) if (!p.sent) this.transmit(p);
     // The account may have changed while this socket was opening.
     await this.reauthenticate();
   }

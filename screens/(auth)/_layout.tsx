@@ -1,0 +1,3 @@
+export { default } from '@/components/shell/AuthLayout';
+
+export const unstable_settings = { initialRouteName: 'login' };

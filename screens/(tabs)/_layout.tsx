@@ -1,0 +1,3 @@
+export { default } from '@/components/shell/TabsLayout';
+
+export const unstable_settings = { initialRouteName: 'home' };
