@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', '.data/*', 'e2e/.artifacts/*'],
+    ignores: ['.metro-cache/*', 'dist/*', 'node_modules/*', '.expo/*', 'coverage/*', '.data/*', 'e2e/.artifacts/*'],
   },
   {
     files: ['tests/**', 'jest.config.js'],

@@ -5,6 +5,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Keep Metro's cache inside this checkout: a cache shared through the system temp folder can hand one
+// checkout's route tree to another.
+const { FileStore } = require('metro-cache');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+
 if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
   const backendIndex = path.join(__dirname, 'platform', 'backend');
   const upstream = config.resolver.resolveRequest;
