@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function NotificationsRoute() {
-  return <PlaceholderScreen title="Activity" />;
-}
+export { default } from '@/components/activity/ActivityTab';
