@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  type GestureResponderEvent,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { NATIVE_DRIVER } from './nativeDriver';
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+type PressHandler = (event: GestureResponderEvent) => void;
+
+export interface AnimatedPressProps
+  extends Omit<PressableProps, 'children' | 'style' | 'onPress' | 'onLongPress' | 'disabled'> {
+  children?: ReactNode;
+  onPress?: PressHandler;
+  onLongPress?: PressHandler;
+  style?: StyleProp<ViewStyle>;
+  /** Scale while pressed. */
+  scaleDown?: number;
+  /** No action runs; the shrink still plays. */
+  disabled?: boolean;
+}
+
+/** A touch area that shrinks while pressed and springs back on release; no other press feedback. */
+export function AnimatedPress({
+  children,
+  onPress,
+  onLongPress,
+  style,
+  scaleDown = 0.96,
+  disabled = false,
+  onPressIn,
+  onPressOut,
+  ...touchProps
+}: AnimatedPressProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+
+  useEffect(() => () => scale.stopAnimation(), [scale]);
+
+  const handlePressIn = useCallback(
+    (event: GestureResponderEvent) => {
+      Animated.spring(scale, { toValue: scaleDown, friction: 8, tension: 200, useNativeDriver: NATIVE_DRIVER }).start();
+      onPressIn?.(event);
+    },
+    [scale, scaleDown, onPressIn],
+  );
+
+  const handlePressOut = useCallback(
+    (event: GestureResponderEvent) => {
+      Animated.spring(scale, { toValue: 1, friction: 5, tension: 150, useNativeDriver: NATIVE_DRIVER }).start();
+      onPressOut?.(event);
+    },
+    [scale, onPressOut],
+  );
+
+  return (
+    <AnimatedPressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      {...touchProps}
+      onPressIn={handlePressIn}
+      onPressOut={handlePressOut}
+      // A disabled press area still takes the touch (so it shrinks) but runs nothing.
+      onPress={disabled ? undefined : onPress}
+      onLongPress={disabled ? undefined : onLongPress}
+      style={[style, { transform: [{ scale }] }]}
+    >
+      {children}
+    </AnimatedPressable>
+  );
+}
