@@ -13,6 +13,7 @@ step types
 npx tsc --noEmit -p .
 npx tsc --noEmit -p server
 npx tsc --noEmit -p e2e
+npx tsc --noEmit -p bench
 
 step jest
 report="$(mktemp -t zorvel-jest-XXXXXX.json)"

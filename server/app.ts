@@ -72,6 +72,9 @@ export async function createBackend(config: BackendOptions): Promise<Backend> {
     url: '',
     close: async () => {
       await app.close();
+      // Sockets finish closing after the server does: end their sessions (and run their on-disconnect
+      // writes) while the database is still open.
+      hub.endAll();
       db.close();
     },
   });

@@ -1,4 +1,4 @@
-import { replaceDisconnectOp, type ClientFrame, type Json, type ServerFrame, type TreeQuery } from '../platform/backend/protocol';
+import { replaceDisconnectOp, type ClientFrame, type Json, type ServerFrame, type TreeQuery, type TreeSnapshot } from '../platform/backend/protocol';
 import type { Accounts } from './auth';
 import { ServiceError } from './errors';
 import type { DocStore } from './firestore';
@@ -13,6 +13,17 @@ export interface Engines {
   docs: DocStore;
   tree: Tree;
   accounts: Accounts;
+}
+
+/** A frame waiting for its turn's commit: to whom, what, the request it answers, and its shared text. */
+type Held = [ClientSession, ServerFrame, number | null, (() => string)?];
+
+/** A listener's snapshot is shared by every listener of the same path and query, so its JSON is too. */
+const snapshotTexts = new WeakMap<object, string>();
+function snapshotJson(snapshot: TreeSnapshot): string {
+  let text = snapshotTexts.get(snapshot);
+  if (text === undefined) snapshotTexts.set(snapshot, (text = JSON.stringify(snapshot)));
+  return text;
 }
 
 type DisconnectOp = { path: string; action: 'set' | 'update' | 'remove'; value?: Json; caller: Caller };
@@ -37,9 +48,13 @@ export class Hub {
     };
   }
 
-  /** A new client connection; `send` delivers a frame to it. */
-  open(send: (frame: ServerFrame) => void): ClientSession {
-    const s = new ClientSession(this, send);
+  /**
+   * A new client connection; `send` delivers a frame to it. A transport that sends text can also give
+   * `sendText`: frames whose JSON is shared by many clients (the snapshot of a realtime listener) are then
+   * encoded once, not once per client.
+   */
+  open(send: (frame: ServerFrame) => void, sendText?: (text: string) => void): ClientSession {
+    const s = new ClientSession(this, send, sendText);
     this.sessions.add(s);
     return s;
   }
@@ -52,6 +67,68 @@ export class Hub {
   get sessionCount(): number {
     return this.sessions.size;
   }
+
+  /** Ends every session now (their on-disconnect writes run): for shutting down before the database closes. */
+  endAll(): void {
+    for (const s of [...this.sessions]) s.end();
+  }
+
+  // ---- one transaction per turn ----------------------------------------------------------------------------
+  //
+  // Every frame received in one turn of the event loop, from any client, is handled in one transaction, so
+  // their writes share one commit (one disk sync). What the handling says back, replies and listener events
+  // alike, is held until that commit is done: nothing is acknowledged or shown before it is on disk. A
+  // request that fails is undone on its own (each engine write is a savepoint) and answered with its error.
+  // Realtime listeners hear of the turn's writes once, after the commit, with all of them in one snapshot;
+  // document listeners get a snapshot per write. Under load this keeps fan-out to one frame per listener
+  // per turn.
+
+  private inbox: [ClientSession, string][] = [];
+  private scheduled = false;
+  /** Frames for clients, produced while the turn's transaction is open. */
+  private held: Held[] | null = null;
+
+  /** Queues one raw frame of a client for this turn. */
+  enqueue(s: ClientSession, raw: string): void {
+    this.inbox.push([s, raw]);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.drain();
+    });
+  }
+
+  /** Handles every queued frame now, in the order received (not again while a turn is being handled). */
+  drain(): void {
+    if (this.held || this.inbox.length === 0) return;
+    const batch = this.inbox;
+    this.inbox = [];
+    const held: Held[] = [];
+    this.held = held;
+    try {
+      this.engines.tree.batch(() => {
+        for (const [s, raw] of batch) s.process(raw);
+      });
+    } catch (err) {
+      // The commit itself failed (a full disk, an I/O error): none of it is acknowledged, and the listener
+      // events it caused are dropped. Each request gets an error so its client does not wait for ever.
+      console.error('A group of changes could not be saved:', err instanceof Error ? err.message : err);
+      const error = { code: 'unavailable', message: 'The server could not save the change. Please try again.' };
+      const answers = held.filter(([, , id]) => id !== null).map(([s, , id]): Held => [s, { id: id!, ok: false, error }, null]);
+      held.length = 0;
+      held.push(...answers);
+    } finally {
+      this.held = null;
+    }
+    for (const [s, frame, , text] of held) s.transmit(frame, text);
+  }
+
+  /** Sends a frame to a client now, or after the open turn has committed. `request` is the id it answers. */
+  deliver(s: ClientSession, frame: ServerFrame, request: number | null, text?: () => string): void {
+    if (this.held) this.held.push([s, frame, request, text]);
+    else s.transmit(frame, text);
+  }
 }
 
 export class ClientSession {
@@ -61,43 +138,62 @@ export class ClientSession {
   private onDisconnect: DisconnectOp[] = [];
   private ended = false;
 
-  constructor(private readonly hub: Hub, private readonly send: (frame: ServerFrame) => void) {}
+  constructor(
+    private readonly hub: Hub,
+    private readonly send: (frame: ServerFrame) => void,
+    private readonly sendText?: (text: string) => void,
+  ) {}
+
+  /** Takes one raw frame; it is handled with the others of this turn (see Hub.drain). Never throws. */
+  receive(raw: string): void {
+    if (!this.ended) this.hub.enqueue(this, raw);
+  }
 
   /** Handles one raw frame; never throws. */
-  receive(raw: string): void {
+  process(raw: string): void {
     if (this.ended) return;
     if (raw.length > MAX_REQUEST_BYTES) {
-      this.reply({ id: peekId(raw), ok: false, error: { code: 'invalid-argument', message: 'The request is too large (over 10 MiB).' } });
+      const id = peekId(raw);
+      this.reply({ id, ok: false, error: { code: 'invalid-argument', message: 'The request is too large (over 10 MiB).' } }, id);
       return;
     }
     const parsed = parseFrame(raw);
     if (!parsed.ok) {
-      this.reply({ id: parsed.id, ok: false, error: { code: 'invalid-argument', message: parsed.message } });
+      this.reply({ id: parsed.id, ok: false, error: { code: 'invalid-argument', message: parsed.message } }, parsed.id);
       return;
     }
     const frame = parsed.frame;
     try {
       const result = this.handle(frame);
-      this.reply(result === undefined ? { id: frame.id, ok: true } : { id: frame.id, ok: true, result });
+      this.reply(result === undefined ? { id: frame.id, ok: true } : { id: frame.id, ok: true, result }, frame.id);
     } catch (err) {
-      this.reply({ id: frame.id, ok: false, error: toErrorShape(err) });
+      this.reply({ id: frame.id, ok: false, error: toErrorShape(err) }, frame.id);
     }
   }
 
   /** The connection dropped: close listeners and perform the registered on-disconnect writes. */
   end(): void {
     if (this.ended) return;
+    // What the client sent before it went away is handled first, in order.
+    this.hub.drain();
     this.ended = true;
     for (const unsubscribe of this.subs.values()) unsubscribe();
     this.subs.clear();
     const ops = this.onDisconnect;
     this.onDisconnect = [];
-    for (const op of ops) {
-      try {
-        this.treeWrite(op.path, op.action, op.value ?? null, op.caller);
-      } catch (err) {
-        console.warn('On-disconnect write failed:', err instanceof Error ? err.message : err);
-      }
+    try {
+      // One commit for all of them; each stands alone if it fails.
+      this.hub.engines.tree.batch(() => {
+        for (const op of ops) {
+          try {
+            this.treeWrite(op.path, op.action, op.value ?? null, op.caller);
+          } catch (err) {
+            console.warn('On-disconnect write failed:', err instanceof Error ? err.message : err);
+          }
+        }
+      });
+    } catch (err) {
+      console.warn('On-disconnect writes failed:', err instanceof Error ? err.message : err);
     }
     this.hub.closed(this);
   }
@@ -155,7 +251,13 @@ export class ClientSession {
         this.closeSub(frame.sub);
         const sub = frame.sub;
         const q: TreeQuery | null = frame.query ?? null;
-        this.subs.set(sub, tree.listen(frame.path, q, (snapshot) => this.reply({ sub, event: 'tree', snapshot })));
+        this.subs.set(
+          sub,
+          tree.listen(frame.path, q, (snapshot) => {
+            const text = () => `{"sub":${sub},"event":"tree","snapshot":${snapshotJson(snapshot)}}`;
+            if (!this.ended) this.hub.deliver(this, { sub, event: 'tree', snapshot }, null, text);
+          }),
+        );
         return undefined;
       }
       case 'rt.onDisconnect': {
@@ -195,10 +297,16 @@ export class ClientSession {
     unsubscribe();
   }
 
-  private reply(frame: ServerFrame): void {
+  private reply(frame: ServerFrame, request: number | null = null): void {
+    if (!this.ended) this.hub.deliver(this, frame, request);
+  }
+
+  /** Writes a frame to the client's connection. */
+  transmit(frame: ServerFrame, text?: () => string): void {
     if (this.ended) return;
     try {
-      this.send(frame);
+      if (text && this.sendText) this.sendText(text());
+      else this.send(frame);
     } catch {
       // a dead socket is cleaned up by its close handler
     }

@@ -1,0 +1,161 @@
+/**
+ * Malformed input over a raw WebSocket to the real backend process: every bad frame gets a clear error
+ * reply, changes nothing, and the same connection and the process keep serving.
+ */
+import WebSocket from 'ws';
+import type { ServerHandle } from '@/e2e/harness';
+import { nodeFetch } from '../helpers/nodeFetch';
+import { startBackendProcess, stopBackendProcess, waitFor } from './support';
+
+jest.setTimeout(60_000);
+
+type Reply = { id: number; ok: boolean; result?: unknown; error?: { code: string; message: string } };
+
+/** A raw socket that matches replies to requests by id (0 for frames whose id could not be read). */
+class RawSocket {
+  private replies: Reply[] = [];
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => this.replies.push(JSON.parse(data.toString()) as Reply));
+  }
+  static open(url: string): Promise<RawSocket> {
+    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(new RawSocket(ws)));
+      ws.once('error', reject);
+    });
+  }
+  /** Sends raw text (or bytes) and waits for the next reply with that id. */
+  async send(raw: string | Buffer, id: number): Promise<Reply> {
+    const seen = this.replies.length;
+    this.ws.send(raw);
+    const reply = await waitFor(() => this.replies.slice(seen).find((r) => r.id === id) ?? false, 20_000);
+    return reply as Reply;
+  }
+  request(frame: Record<string, unknown>): Promise<Reply> {
+    return this.send(JSON.stringify(frame), frame.id as number);
+  }
+  /** Sends frames at once, without waiting, and gives the replies to them in the order they came. */
+  async burst(frames: Record<string, unknown>[]): Promise<Reply[]> {
+    const seen = this.replies.length;
+    for (const f of frames) this.ws.send(JSON.stringify(f));
+    const ids = new Set(frames.map((f) => f.id));
+    await waitFor(() => this.replies.slice(seen).filter((r) => ids.has(r.id)).length === frames.length, 20_000);
+    return this.replies.slice(seen).filter((r) => ids.has(r.id));
+  }
+  sendAndClose(frame: Record<string, unknown>) {
+    this.ws.send(JSON.stringify(frame));
+    this.ws.close();
+  }
+  get open() {
+    return this.ws.readyState === WebSocket.OPEN;
+  }
+  close() {
+    this.ws.close();
+  }
+}
+
+let server: ServerHandle;
+let raw: RawSocket;
+let idToken: string;
+let id = 100;
+
+beforeAll(async () => {
+  server = await startBackendProcess();
+  const res = await nodeFetch(`${server.url}/auth/v1/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'raw@zorvel.test', password: 'secret-pass' }),
+  });
+  ({ idToken } = (await res.json()) as { idToken: string });
+  raw = await RawSocket.open(server.url);
+  expect(await raw.request({ id: 1, op: 'auth', token: idToken })).toEqual({ id: 1, ok: true });
+  expect(await raw.request({ id: 2, op: 'doc.commit', writes: [{ op: 'set', path: 'notes/kept', data: { v: 1 } }] })).toMatchObject({ ok: true });
+});
+
+afterAll(async () => {
+  raw?.close();
+  await stopBackendProcess(server);
+});
+
+const longPath = `notes/${'a'.repeat(1600)}`;
+const huge = 'x'.repeat(20 * 1024 * 1024);
+
+// [case, the frame (given its id), the id the reply carries (0: not readable), what the message says]
+const cases: [string, (id: number) => string | Buffer, boolean, RegExp][] = [
+  ['not JSON', () => '{"id": 5, "op": "doc.get", ', false, /not valid JSON/],
+  ['JSON that is not an object', () => '[1, 2, 3]', false, /Unknown operation/],
+  ['an unknown operation', (i) => JSON.stringify({ id: i, op: 'doc.explode', path: 'notes/kept' }), true, /Unknown operation: "doc.explode"/],
+  ['no operation', (i) => JSON.stringify({ id: i }), true, /Unknown operation/],
+  ['a path of the wrong type', (i) => JSON.stringify({ id: i, op: 'doc.get', path: 42 }), true, /Malformed doc.get request at path/],
+  ['writes of the wrong type', (i) => JSON.stringify({ id: i, op: 'doc.commit', writes: 'all of them' }), true, /Malformed doc.commit request at writes/],
+  ['a write without data', (i) => JSON.stringify({ id: i, op: 'doc.commit', writes: [{ op: 'set', path: 'notes/kept' }] }), true, /Malformed doc.commit/],
+  ['a limit that is not a whole number', (i) => JSON.stringify({ id: i, op: 'doc.query', query: { collection: 'notes', limit: 1.5 } }), true, /Malformed doc.query request at query.limit/],
+  ['an id that is not a number', () => JSON.stringify({ id: 'seven', op: 'doc.get', path: 'notes/kept' }), false, /Malformed doc.get request at id/],
+  ['a document path with "//"', (i) => JSON.stringify({ id: i, op: 'doc.get', path: 'notes//kept' }), true, /empty segment/],
+  ['a document path with ".."', (i) => JSON.stringify({ id: i, op: 'doc.get', path: 'notes/..' }), true, /"\.\."/],
+  ['a write to a path with ".."', (i) => JSON.stringify({ id: i, op: 'doc.commit', writes: [{ op: 'set', path: '../notes/x/y', data: {} }] }), true, /"\.\."/],
+  ['a document path over 1,500 bytes', (i) => JSON.stringify({ id: i, op: 'doc.get', path: longPath }), true, /at most 1,500 bytes/],
+  ['a tree path with ".."', (i) => JSON.stringify({ id: i, op: 'rt.set', path: 'live/../x', value: 1 }), true, /Invalid key/],
+  ['a tree key that is not allowed', (i) => JSON.stringify({ id: i, op: 'rt.set', path: 'live/x', value: { 'a#b': 1 } }), true, /Invalid key "a#b"/],
+  ['a field name starting with "$"', (i) => JSON.stringify({ id: i, op: 'doc.commit', writes: [{ op: 'set', path: 'notes/kept', data: { $ts: 1 } }] }), true, /"\$"/],
+  ['an "in" filter with 11 values', (i) => JSON.stringify({ id: i, op: 'doc.query', query: { collection: 'notes', where: [{ field: 'v', op: 'in', value: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] }] } }), true, /at most 10/],
+  ['a binary frame', () => Buffer.from([1, 2, 3]), false, /must be text/],
+  ['a 20 MB payload', (i) => `{"id":${i},"op":"doc.commit","writes":[{"op":"set","path":"notes/kept","data":{"blob":"${huge}"}}]}`, true, /too large/],
+];
+
+test.each(cases)('%s gets a clear error and changes nothing', async (_name, frame, echoes, message) => {
+  const myId = ++id;
+  const reply = await raw.send(frame(myId), echoes ? myId : 0);
+  expect(reply).toEqual({ id: echoes ? myId : 0, ok: false, error: { code: 'invalid-argument', message: expect.stringMatching(message) } });
+  // The same connection still answers, and nothing was written.
+  const check = await raw.request({ id: ++id, op: 'doc.get', path: 'notes/kept' });
+  expect(check).toMatchObject({ ok: true, result: { id: 'kept', data: { v: 1 } } });
+});
+
+test('after all of them the process still serves new connections', async () => {
+  expect(server.proc.exitCode).toBeNull();
+  expect(raw.open).toBe(true);
+  expect((await nodeFetch(`${server.url}/healthz`)).ok).toBe(true);
+  const fresh = await RawSocket.open(server.url);
+  expect(await fresh.request({ id: 1, op: 'doc.get', path: 'users/nobody' })).toMatchObject({ id: 1, ok: true, result: { data: null } });
+  fresh.close();
+});
+
+describe('frames that arrive together', () => {
+  test('are answered each on its own, in order; a failing one changes nothing of the others', async () => {
+    const replies = await raw.burst([
+      { id: 901, op: 'doc.commit', writes: [{ op: 'set', path: 'together/a', data: { v: 1 } }] },
+      { id: 902, op: 'doc.commit', writes: [{ op: 'set', path: 'together/b', data: { v: 1 } }, { op: 'update', path: 'together/missing', data: { v: 1 } }] },
+      { id: 903, op: 'rt.set', path: 'together/c', value: 1 },
+      { id: 904, op: 'rt.set', path: 'together/d', value: { 'bad.key': 1 } },
+      { id: 905, op: 'doc.get', path: 'together/a' },
+    ]);
+    expect(replies.map((r) => [r.id, r.ok ? 'ok' : r.error?.code])).toEqual([
+      [901, 'ok'],
+      [902, 'not-found'],
+      [903, 'ok'],
+      [904, 'invalid-argument'],
+      [905, 'ok'],
+    ]);
+    expect(replies[4].result).toMatchObject({ data: { v: 1 } });
+    const after = await raw.burst([
+      { id: 906, op: 'doc.get', path: 'together/b' },
+      { id: 907, op: 'rt.get', path: 'together' },
+    ]);
+    expect(after.map((r) => r.result)).toEqual([expect.objectContaining({ data: null }), { value: { c: 1 } }]);
+  });
+
+  test('what a device sent just before it went away is still handled, then its on-disconnect writes', async () => {
+    const leaving = await RawSocket.open(server.url);
+    expect(await leaving.request({ id: 1, op: 'auth', token: idToken })).toMatchObject({ ok: true });
+    expect(await leaving.request({ id: 2, op: 'rt.onDisconnect', path: 'leaving/state', action: 'set', value: 'gone' })).toMatchObject({ ok: true });
+    // Sent and closed in one go: the write must not be lost to the close.
+    leaving.sendAndClose({ id: 3, op: 'rt.set', path: 'leaving/last', value: 'said' });
+    let value: { state?: string } | null = null;
+    for (let i = 0; i < 300 && !value?.state; i++) {
+      value = ((await raw.request({ id: ++id, op: 'rt.get', path: 'leaving' })).result as { value: { state?: string } | null }).value;
+      if (!value?.state) await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(value).toEqual({ last: 'said', state: 'gone' });
+  });
+});
