@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function AddMembersRoute() {
-  return <PlaceholderScreen title="Add Members" />;
-}
+export { default } from '@/components/groups/AddMembersScreen';

@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function BlockedUsersRoute() {
-  return <PlaceholderScreen title="Blocked Users" />;
-}
+export { default } from '@/components/people/BlockedUsersScreen';

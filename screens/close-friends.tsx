@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function CloseFriendsRoute() {
-  return <PlaceholderScreen title="Close Friends" />;
-}
+export { default } from '@/components/people/CloseFriendsScreen';

@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function CreateGroupRoute() {
-  return <PlaceholderScreen title="New Group" />;
-}
+export { default } from '@/components/groups/CreateGroupScreen';

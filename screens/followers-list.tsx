@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function FollowersListRoute() {
-  return <PlaceholderScreen title="Followers" />;
-}
+export { default } from '@/components/people/FollowersListScreen';

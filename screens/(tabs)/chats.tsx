@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function ChatsRoute() {
-  return <PlaceholderScreen title="Chats" />;
-}
+export { default } from '@/components/chats/ChatsScreen';

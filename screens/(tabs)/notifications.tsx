@@ -1,1 +1,1 @@
-export { default } from '@/components/activity/ActivityTab';
+export { default } from '@/components/activity/NotificationsScreen';

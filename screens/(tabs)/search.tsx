@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function ExploreRoute() {
-  return <PlaceholderScreen title="Explore" />;
-}
+export { default } from '@/components/explore/ExploreScreen';

@@ -1,4 +1,5 @@
 import { router as appRouter } from 'expo-router';
+import { Text } from 'react-native';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 jest.mock('@/config/backend', () => ({ db: { type: 'firestore' }, auth: {}, rtdb: {} }));
@@ -33,44 +34,45 @@ jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
 
-// Every route of the app, as screens push it, with the address it shows, its route file and a text its
-// screen draws.
-const ROUTES: [push: string, pathname: string, file: string, text: string][] = [
-  ['/(auth)/login', '/login', '(auth)/login', 'Welcome back!'],
-  ['/(auth)/signup', '/signup', '(auth)/signup', 'Join Zorvel Chat'],
-  ['/(auth)/guest', '/guest', '(auth)/guest', 'Guest Mode'],
-  ['/(tabs)/home', '/home', '(tabs)/home', 'Home'],
-  ['/(tabs)/search', '/search', '(tabs)/search', 'Explore'],
-  ['/(tabs)/create', '/create', '(tabs)/create', 'Create'],
-  ['/(tabs)/chats', '/chats', '(tabs)/chats', 'Chats'],
-  ['/(tabs)/notifications', '/notifications', '(tabs)/notifications', 'Activity'],
-  ['/(tabs)/profile', '/profile', '(tabs)/profile', 'Profile'],
-  ['/chat/c1', '/chat/c1', 'chat/[id]', 'Chat'],
-  ['/user/alice', '/user/alice', 'user/[id]', 'Profile'],
-  ['/post/p1', '/post/p1', 'post/[id]', 'Post'],
-  ['/story/u1', '/story/u1', 'story/[id]', 'Story'],
-  ['/settings', '/settings', 'settings', 'Settings'],
-  ['/admin', '/admin', 'admin', 'Admin'],
-  ['/blocked-users', '/blocked-users', 'blocked-users', 'Blocked Users'],
-  ['/notifications-settings', '/notifications-settings', 'notifications-settings', 'Notifications'],
-  ['/about', '/about', 'about', 'About'],
-  ['/close-friends', '/close-friends', 'close-friends', 'Close Friends'],
-  ['/story-archive', '/story-archive', 'story-archive', 'Story Archive'],
-  ['/recently-deleted', '/recently-deleted', 'recently-deleted', 'Recently Deleted'],
-  ['/highlight-editor?editId=h1', '/highlight-editor', 'highlight-editor', 'Highlight'],
-  ['/hide-story-from', '/hide-story-from', 'hide-story-from', 'Hide Story From'],
-  ['/create-group', '/create-group', 'create-group', 'New Group'],
-  ['/add-members?chatId=c1', '/add-members', 'add-members', 'Add Members'],
-  ['/followers-list?userId=u1&tab=following', '/followers-list', 'followers-list', 'Followers'],
-  ['/post-feed?type=explore&startIndex=3', '/post-feed', 'post-feed', 'Posts'],
-  ['/archived-posts', '/archived-posts', 'archived-posts', 'Archived Posts'],
-  ['/share-post/p1', '/share-post/p1', 'share-post/[id]', 'Send to Chat'],
-  ['/call/u2?type=video', '/call/u2', 'call/[id]', 'Call'],
-  ['/faq', '/faq', 'faq', 'FAQ'],
-  ['/account-type', '/account-type', 'account-type', 'Account Type'],
-  ['/profile-analytics', '/profile-analytics', 'profile-analytics', 'Profile Analytics'],
-  ['/appearance-settings', '/appearance-settings', 'appearance-settings', 'Appearance'],
-  ['/highlight-viewer?highlightId=h1&storyIds=%5B%22s1%22%5D&authorId=u1', '/highlight-viewer', 'highlight-viewer', 'Highlight'],
+// Every route of the app, as screens push it, with the address it shows and its route file. The screens
+// have their own tests; here each route file is replaced by a stub that names it, so the table is checked
+// whatever the screens need.
+const ROUTES: [push: string, pathname: string, file: string][] = [
+  ['/(auth)/login', '/login', '(auth)/login'],
+  ['/(auth)/signup', '/signup', '(auth)/signup'],
+  ['/(auth)/guest', '/guest', '(auth)/guest'],
+  ['/(tabs)/home', '/home', '(tabs)/home'],
+  ['/(tabs)/search', '/search', '(tabs)/search'],
+  ['/(tabs)/create', '/create', '(tabs)/create'],
+  ['/(tabs)/chats', '/chats', '(tabs)/chats'],
+  ['/(tabs)/notifications', '/notifications', '(tabs)/notifications'],
+  ['/(tabs)/profile', '/profile', '(tabs)/profile'],
+  ['/chat/c1', '/chat/c1', 'chat/[id]'],
+  ['/user/alice', '/user/alice', 'user/[id]'],
+  ['/post/p1', '/post/p1', 'post/[id]'],
+  ['/story/u1', '/story/u1', 'story/[id]'],
+  ['/settings', '/settings', 'settings'],
+  ['/admin', '/admin', 'admin'],
+  ['/blocked-users', '/blocked-users', 'blocked-users'],
+  ['/notifications-settings', '/notifications-settings', 'notifications-settings'],
+  ['/about', '/about', 'about'],
+  ['/close-friends', '/close-friends', 'close-friends'],
+  ['/story-archive', '/story-archive', 'story-archive'],
+  ['/recently-deleted', '/recently-deleted', 'recently-deleted'],
+  ['/highlight-editor?editId=h1', '/highlight-editor', 'highlight-editor'],
+  ['/hide-story-from', '/hide-story-from', 'hide-story-from'],
+  ['/create-group', '/create-group', 'create-group'],
+  ['/add-members?chatId=c1', '/add-members', 'add-members'],
+  ['/followers-list?userId=u1&tab=following', '/followers-list', 'followers-list'],
+  ['/post-feed?type=explore&startIndex=3', '/post-feed', 'post-feed'],
+  ['/archived-posts', '/archived-posts', 'archived-posts'],
+  ['/share-post/p1', '/share-post/p1', 'share-post/[id]'],
+  ['/call/u2?type=video', '/call/u2', 'call/[id]'],
+  ['/faq', '/faq', 'faq'],
+  ['/account-type', '/account-type', 'account-type'],
+  ['/profile-analytics', '/profile-analytics', 'profile-analytics'],
+  ['/appearance-settings', '/appearance-settings', 'appearance-settings'],
+  ['/highlight-viewer?highlightId=h1&storyIds=%5B%22s1%22%5D&authorId=u1', '/highlight-viewer', 'highlight-viewer'],
 ];
 
 let consoleError: jest.SpyInstance;
@@ -85,23 +87,32 @@ test('the app starts on the start screen and, signed out, goes to the login scre
   expect(screen.getByText('Welcome back!')).toBeTruthy();
 });
 
+const stubs = Object.fromEntries(
+  ROUTES.map(([, , file]) => [
+    file,
+    function RouteStub() {
+      return <Text>{`route ${file}`}</Text>;
+    },
+  ]),
+);
+
 test('every route of the route table opens', () => {
-  const router = renderRouter('./screens');
-  for (const [push, pathname, file, text] of ROUTES) {
+  const router = renderRouter({ appDir: './screens', overrides: stubs });
+  for (const [push, pathname, file] of ROUTES) {
     act(() => appRouter.push(push));
     expect([push, router.getPathname(), router.getSegments().join('/')]).toEqual([push, pathname, file]);
-    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(`route ${file}`).length).toBeGreaterThan(0);
   }
 });
 
 test.each([
-  ['/chat/abc123', 'Chat'],
-  ['/post/p-1', 'Post'],
-  ['/user/someone', 'Profile'],
-])('a link straight to %s opens that screen', (url, text) => {
-  const router = renderRouter('./screens', { initialUrl: url });
+  ['/chat/abc123', 'chat/[id]'],
+  ['/post/p-1', 'post/[id]'],
+  ['/user/someone', 'user/[id]'],
+])('a link straight to %s opens that screen', (url, file) => {
+  const router = renderRouter({ appDir: './screens', overrides: stubs }, { initialUrl: url });
   expect(router.getPathname()).toBe(url);
-  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByText(`route ${file}`)).toBeTruthy();
 });
 
 test('a link into the sign-in group keeps the login screen below it', () => {

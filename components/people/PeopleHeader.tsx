@@ -1,0 +1,54 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter, type Href } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, FontSize, Spacing } from '@/constants/theme';
+
+export interface PeopleHeaderProps {
+  title: string;
+  /** Where the back button leads when the screen was opened directly and has nothing below it. */
+  fallback: Href;
+  textColor?: string;
+  backgroundColor?: string;
+  borderColor?: string;
+}
+
+/** Back arrow and title of the people screens. */
+export function PeopleHeader({
+  title,
+  fallback,
+  textColor = Colors.text,
+  backgroundColor = Colors.background,
+  borderColor = Colors.border,
+}: PeopleHeaderProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(fallback);
+  };
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + Spacing.sm, backgroundColor, borderBottomColor: borderColor }]}>
+      <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8}>
+        <Ionicons name="arrow-back" size={24} color={textColor} />
+      </Pressable>
+      <Text style={[styles.title, { color: textColor }]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.md,
+    paddingBottom: Spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: Spacing.md,
+  },
+  back: { padding: Spacing.xs },
+  title: { flex: 1, fontSize: FontSize.xl, fontWeight: '700' },
+});

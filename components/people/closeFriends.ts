@@ -1,0 +1,41 @@
+import { db } from '@/config/backend';
+import { collection, documentId, getDocs, query, where } from '@/platform/backend/firestore';
+import type { UserProfile } from '@/services/userService';
+import { isSafeId } from '@/utils';
+
+const GROUP_SIZE = 10;
+
+/** The uids whose profiles are close-friend candidates: `following`, else `friends` when the field is absent. */
+export function candidateUids(profile: UserProfile | null | undefined): string[] {
+  if (!profile) return [];
+  const source = profile.following ?? profile.friends;
+  // Entries were written by other clients; only plain ids may go into a query.
+  return Array.isArray(source) ? source.filter((uid): uid is string => isSafeId(uid)) : [];
+}
+
+/**
+ * Profiles of `uids`, one query per group of ten in list order, each group as the store returns it; uids
+ * without a document are missing. A failed query reaches the caller.
+ */
+export async function loadProfilesByIds(uids: readonly string[]): Promise<UserProfile[]> {
+  const profiles: UserProfile[] = [];
+  for (let start = 0; start < uids.length; start += GROUP_SIZE) {
+    const group = uids.slice(start, start + GROUP_SIZE);
+    const snapshot = await getDocs(query(collection(db, 'users'), where(documentId(), 'in', group)));
+    for (const snap of snapshot.docs) profiles.push({ ...snap.data(), id: snap.id });
+  }
+  return profiles;
+}
+
+/** Candidates whose display name or user name holds the text, letter case ignored; all for an empty text. */
+export function filterCandidates(candidates: readonly UserProfile[], text: string): UserProfile[] {
+  const needle = text.toLowerCase();
+  if (!needle) return [...candidates];
+  const holds = (value: unknown) => typeof value === 'string' && value.toLowerCase().includes(needle);
+  return candidates.filter((person) => holds(person.displayName) || holds(person.username));
+}
+
+/** "3 close friends", "1 close friend". */
+export function closeFriendCountText(count: number): string {
+  return `${count} close friend${count === 1 ? '' : 's'}`;
+}
