@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function ChatRoute() {
-  return <PlaceholderScreen title="Chat" />;
-}
+export { default } from '@/components/conversation/ChatScreen';

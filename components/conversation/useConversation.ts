@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  getChatInfo,
+  markAsRead,
+  markChatRead,
+  setTyping,
+  subscribeToMessages,
+  subscribeToTyping,
+  type Chat,
+  type ChatMessage,
+} from '@/services/chatService';
+import { getUserProfile, type UserProfile } from '@/services/userService';
+
+import { getPartnerUid } from './chatLogic';
+
+interface ChatReaders {
+  onChat: (chat: Chat | null) => void;
+  onPartner: (partner: UserProfile | null) => void;
+}
+
+/**
+ * Reads the chat, hands it over, then reads the partner's profile of a direct chat. Failures are
+ * quiet: an unread chat keeps the name "Chat", an unread partner the name "User".
+ */
+async function readChat(chatId: string, uid: string | null, { onChat, onPartner }: ChatReaders): Promise<void> {
+  let chat: Chat | null;
+  try {
+    chat = await getChatInfo(chatId);
+  } catch {
+    return;
+  }
+  onChat(chat);
+  const partnerUid = getPartnerUid(chat, uid);
+  if (!partnerUid) return;
+  try {
+    onPartner(await getUserProfile(partnerUid));
+  } catch {
+    // no profile to show or open
+  }
+}
+
+/**
+ * The live side of one open conversation: the chat and partner as read at open (and after `reload`),
+ * the last 50 messages and the typing flags as the store delivers them. Messages from others are
+ * marked read as they arrive, and the chat's preview once its newest message is someone else's.
+ * Leaving detaches both listeners and removes the user's typing flag. The screen is drawn afresh for
+ * each chat, so one hook instance serves one chat.
+ */
+export function useConversation(chatId: string | null, uid: string | null) {
+  const [chat, setChat] = useState<Chat | null>(null);
+  const [partner, setPartner] = useState<UserProfile | null>(null);
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [typing, setTypingMap] = useState<Record<string, true>>({});
+  // Read marks on their way: one write per message at a time, however often the list is delivered.
+  const marking = useRef(new Set<string>());
+
+  const loadChatInfo = useCallback(async () => {
+    if (!chatId) return;
+    await readChat(chatId, uid, { onChat: setChat, onPartner: setPartner });
+  }, [chatId, uid]);
+
+  useEffect(() => {
+    if (!chatId || !uid) return;
+    let open = true;
+    void readChat(chatId, uid, {
+      onChat: (loaded) => open && setChat(loaded),
+      onPartner: (profile) => open && setPartner(profile),
+    });
+
+    const stopMessages = subscribeToMessages(chatId, (list) => {
+      setMessages(list);
+      for (const m of list) {
+        if (m.senderId === uid || m.readBy?.[uid] !== undefined || marking.current.has(m.id)) continue;
+        marking.current.add(m.id);
+        markAsRead(chatId, m.id, uid)
+          .catch(() => undefined)
+          .finally(() => marking.current.delete(m.id));
+      }
+      const newest = list[list.length - 1];
+      if (newest && newest.senderId !== uid) markChatRead(chatId, uid).catch(() => undefined);
+    });
+    const stopTyping = subscribeToTyping(chatId, (map) => setTypingMap(map));
+
+    return () => {
+      open = false;
+      stopMessages();
+      stopTyping();
+      setTyping(chatId, uid, false).catch(() => undefined);
+    };
+  }, [chatId, uid]);
+
+  return { chat, partner, messages, typing, loadChatInfo };
+}

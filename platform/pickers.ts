@@ -1,0 +1,46 @@
+/** The photo/video library (expo-image-picker) and the document picker (expo-document-picker) on the phone. */
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { PickedFile, PickedMedia, PickerFacility } from './pickers.types';
+
+export type { PickedFile, PickedMedia } from './pickers.types';
+
+const lastSegment = (address: string) => address.split(/[?#]/)[0].split('/').pop() || 'file';
+
+export async function pickImageOrVideo(): Promise<PickedMedia | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos'],
+    quality: 0.8,
+    allowsEditing: false,
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset?.uri) return null;
+  const kind = asset.type === 'video' ? 'video' : 'image';
+  return {
+    uri: asset.uri,
+    name: asset.fileName || lastSegment(asset.uri),
+    mimeType: asset.mimeType || (kind === 'video' ? 'video/mp4' : 'image/jpeg'),
+    size: typeof asset.fileSize === 'number' ? asset.fileSize : null,
+    kind,
+  };
+}
+
+export async function pickDocument(): Promise<PickedFile | null> {
+  const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset?.uri) return null;
+  return {
+    uri: asset.uri,
+    name: asset.name || lastSegment(asset.uri),
+    mimeType: asset.mimeType || 'application/octet-stream',
+    size: typeof asset.size === 'number' ? asset.size : null,
+  };
+}
+
+/** Picked files live in the app's cache, which the system clears itself. */
+export function releaseLocalFile(_uri: string): void {}
+
+// Both builds offer the same facility.
+const facility: PickerFacility = { pickImageOrVideo, pickDocument, releaseLocalFile };
+void facility;

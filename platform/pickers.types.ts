@@ -1,0 +1,22 @@
+/** A file the user picked: a local address, its name, content type and size in bytes (null when unknown). */
+export interface PickedFile {
+  uri: string;
+  name: string;
+  mimeType: string;
+  size: number | null;
+}
+
+/** A picked photo or video. */
+export interface PickedMedia extends PickedFile {
+  kind: 'image' | 'video';
+}
+
+/** The photo/video library and the document picker; each build has its own implementation. */
+export interface PickerFacility {
+  /** One image or video from the library at quality 0.8, uncropped; null when the pick is cancelled. */
+  pickImageOrVideo: () => Promise<PickedMedia | null>;
+  /** One document of any type, copied into the app's cache; null when the pick is cancelled. */
+  pickDocument: () => Promise<PickedFile | null>;
+  /** Frees a local address made for a pick or a recording once it is no longer needed. */
+  releaseLocalFile: (uri: string) => void;
+}

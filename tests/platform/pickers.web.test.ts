@@ -1,0 +1,69 @@
+import { pickDocument, pickImageOrVideo, releaseLocalFile } from '@/platform/pickers.web';
+
+/** A hidden file input the test answers: the user picks a file or closes the chooser. */
+class FakeInput {
+  static last: FakeInput;
+  type = '';
+  accept = '';
+  style: Record<string, string> = {};
+  files: unknown[] | null = null;
+  removed = false;
+  listeners = new Map<string, () => void>();
+  click = jest.fn();
+  constructor() {
+    FakeInput.last = this;
+  }
+  addEventListener(name: string, l: () => void) {
+    this.listeners.set(name, l);
+  }
+  remove() {
+    this.removed = true;
+  }
+  choose(file: unknown) {
+    this.files = [file];
+    this.listeners.get('change')?.();
+  }
+  close() {
+    this.listeners.get('cancel')?.();
+  }
+}
+
+const g = globalThis as Record<string, unknown>;
+let revoke: jest.Mock;
+
+beforeEach(() => {
+  g.document = { createElement: () => new FakeInput(), body: { appendChild: jest.fn() } };
+  revoke = jest.fn();
+  Object.assign(URL, { createObjectURL: jest.fn(() => 'blob:picked'), revokeObjectURL: revoke });
+});
+
+afterAll(() => {
+  delete g.document;
+});
+
+test.each([
+  ['video/mp4', 'video'],
+  ['image/png', 'image'],
+])('a picked %s counts as %s', async (type, kind) => {
+  const pending = pickImageOrVideo();
+  expect(FakeInput.last.accept).toBe('image/*,video/*');
+  expect(FakeInput.last.click).toHaveBeenCalled();
+  FakeInput.last.choose({ name: 'clip', type, size: 42 });
+  expect(await pending).toEqual({ uri: 'blob:picked', name: 'clip', mimeType: type, size: 42, kind });
+  expect(FakeInput.last.removed).toBe(true);
+});
+
+test('a closed chooser gives null; a document without a type is labelled as bytes', async () => {
+  const cancelled = pickDocument();
+  FakeInput.last.close();
+  expect(await cancelled).toBeNull();
+  const picked = pickDocument();
+  FakeInput.last.choose({ name: 'notes.bin', type: '', size: 3 });
+  expect(await picked).toMatchObject({ name: 'notes.bin', mimeType: 'application/octet-stream', size: 3 });
+});
+
+test('only object addresses are released', () => {
+  releaseLocalFile('blob:picked');
+  releaseLocalFile('https://media/x.jpg');
+  expect(revoke).toHaveBeenCalledTimes(1);
+});
