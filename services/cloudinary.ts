@@ -107,20 +107,51 @@ function toResult(reply: Record<string, unknown>): CloudinaryUploadResult {
   return result;
 }
 
-async function attemptUpload(file: CloudinaryFileInput, resourceType: CloudinaryResourceType): Promise<CloudinaryUploadResult> {
-  const form = await buildForm(describeFile(file, resourceType));
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS[resourceType] ?? DEFAULT_TIMEOUT_MS);
-  let res: Response;
-  try {
-    res = await fetch(`${getMediaUploadBase()}/v1_1/${CLOUD_NAME}/${resourceType}/upload`, {
-      method: 'POST',
-      body: form,
-      signal: controller.signal,
-    });
-  } finally {
-    clearTimeout(timer);
+/** The little of an HTTP reply an attempt reads. */
+interface UploadReply {
+  ok: boolean;
+  status: number;
+  json(): Promise<unknown>;
+}
+
+/** Reports the share of the file sent so far, from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
+/**
+ * Posts the form; with a progress callback it goes through XMLHttpRequest, the one request API that
+ * reports how much of the body has been sent.
+ */
+function postForm(url: string, form: FormData, timeoutMs: number, onProgress?: UploadProgress): Promise<UploadReply> {
+  if (!onProgress || typeof XMLHttpRequest === 'undefined') {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    return fetch(url, { method: 'POST', body: form, signal: controller.signal }).finally(() => clearTimeout(timer));
   }
+  return new Promise<UploadReply>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = timeoutMs;
+    xhr.upload.onprogress = (ev) => {
+      if (ev.lengthComputable && ev.total > 0) onProgress(Math.min(1, ev.loaded / ev.total));
+    };
+    xhr.onload = () => {
+      const text = xhr.responseText;
+      resolve({ ok: xhr.status >= 200 && xhr.status < 300, status: xhr.status, json: async () => JSON.parse(text) });
+    };
+    xhr.onerror = () => reject(new Error('Network request failed'));
+    xhr.ontimeout = () => reject(new Error('The upload timed out.'));
+    xhr.send(form);
+  });
+}
+
+async function attemptUpload(
+  file: CloudinaryFileInput,
+  resourceType: CloudinaryResourceType,
+  onProgress?: UploadProgress,
+): Promise<CloudinaryUploadResult> {
+  const form = await buildForm(describeFile(file, resourceType));
+  const url = `${getMediaUploadBase()}/v1_1/${CLOUD_NAME}/${resourceType}/upload`;
+  const res = await postForm(url, form, TIMEOUT_MS[resourceType] ?? DEFAULT_TIMEOUT_MS, onProgress);
   let reply: unknown;
   try {
     reply = await res.json();
@@ -147,15 +178,17 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * Uploads one local file to the media host as `resourceType`, in at most two attempts one second apart.
  * Resolves with the stored file's facts, `url` always set; fails with the second attempt's error.
+ * `onProgress`, when given, hears the share of the file sent (starting again from 0 on a second attempt).
  */
 export async function uploadToCloudinary(
   file: CloudinaryFileInput,
   resourceType: CloudinaryResourceType = 'image',
+  onProgress?: UploadProgress,
 ): Promise<CloudinaryUploadResult> {
   let lastError: unknown;
   for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
     try {
-      return await attemptUpload(file, resourceType);
+      return await attemptUpload(file, resourceType, onProgress);
     } catch (err) {
       lastError = err;
       console.warn(`Cloudinary upload attempt ${attempt} failed:`, messageOf(err));

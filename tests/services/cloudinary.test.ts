@@ -272,3 +272,61 @@ describe('with the media host stand-in', () => {
     await expect(uploadToCloudinary(text)).rejects.toThrow('Invalid image file');
   });
 });
+
+describe('upload progress', () => {
+  /** A stand-in XMLHttpRequest that sends in two halves, then answers with `answer`. */
+  function fakeXhr(answer: { status: number; body: unknown }) {
+    const sent: unknown[] = [];
+    class FakeXhr {
+      upload: { onprogress: ((ev: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+      status = 0;
+      responseText = '';
+      timeout = 0;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      ontimeout: (() => void) | null = null;
+      url = '';
+      open(_method: string, url: string) {
+        this.url = url;
+      }
+      send(body: unknown) {
+        sent.push([this.url, body]);
+        setTimeout(() => {
+          this.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 100 });
+          this.upload.onprogress?.({ lengthComputable: true, loaded: 100, total: 100 });
+          this.status = answer.status;
+          this.responseText = JSON.stringify(answer.body);
+          this.onload?.();
+        }, 0);
+      }
+    }
+    return { FakeXhr, sent };
+  }
+
+  const x = globalThis as unknown as { XMLHttpRequest: unknown };
+  const realXhr = x.XMLHttpRequest;
+  afterEach(() => {
+    x.XMLHttpRequest = realXhr;
+  });
+
+  test('a progress callback hears the share sent, and the reply is read as with fetch', async () => {
+    const { FakeXhr, sent } = fakeXhr({ status: 200, body: { secure_url: `${BASE}/zorvel/image/upload/a.png`, public_id: 'a' } });
+    x.XMLHttpRequest = FakeXhr;
+    const seen: number[] = [];
+    const result = await uploadToCloudinary('file:///p.png', 'image', (f) => seen.push(f));
+    expect(seen).toEqual([0.5, 1]);
+    expect(result).toEqual({ url: `${BASE}/zorvel/image/upload/a.png`, publicId: 'a' });
+    expect(sent).toHaveLength(1);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('a refused upload through the progress path still fails', async () => {
+    jest.useFakeTimers();
+    const { FakeXhr } = fakeXhr({ status: 400, body: { error: { message: 'Upload preset not found' } } });
+    x.XMLHttpRequest = FakeXhr;
+    const done = uploadToCloudinary('file:///p.png', 'image', () => {});
+    const outcome = expect(done).rejects.toThrow('Upload preset not found');
+    await jest.runAllTimersAsync();
+    await outcome;
+  });
+});
