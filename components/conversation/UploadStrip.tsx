@@ -12,7 +12,9 @@ export function UploadStrip({ uploads }: { uploads: PendingUpload[] }) {
       {uploads.map((u) => (
         <View key={u.id} style={styles.line}>
           <ActivityIndicator size="small" color={Colors.primary} />
-          <Text style={styles.text}>{u.label}</Text>
+          <Text style={styles.text}>
+            {u.progress === undefined ? u.label : `${u.label} ${Math.round(u.progress * 100)}%`}
+          </Text>
         </View>
       ))}
     </View>

@@ -21,6 +21,8 @@ const messageOf = (err: unknown) => (err instanceof Error ? err.message : String
 export interface PendingUpload {
   id: number;
   label: string;
+  /** Share of the file sent so far (0 to 1), once the upload reports it. */
+  progress?: number;
 }
 
 interface Options {
@@ -103,12 +105,15 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
 
   /** Runs one media send with its upload shown as pending; the failure toast starts with `failure`. */
   const sendWithUpload = useCallback(
-    async (label: string, failure: string, run: () => Promise<void>) => {
+    async (label: string, failure: string, run: (onProgress: (fraction: number) => void) => Promise<void>) => {
       const id = ++nextUpload.current;
       if (mounted.current) setUploads((list) => [...list, { id, label }]);
+      const onProgress = (fraction: number) => {
+        if (mounted.current) setUploads((list) => list.map((u) => (u.id === id ? { ...u, progress: fraction } : u)));
+      };
       markSending(true);
       try {
-        await run();
+        await run(onProgress);
       } catch (err) {
         showToast(`${failure}${messageOf(err)}`, 'error');
       } finally {
@@ -131,9 +136,13 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
     if (!picked) return;
     const isVideo = picked.kind === 'video';
     const item = picked;
-    await sendWithUpload(isVideo ? 'Uploading video...' : 'Uploading photo...', 'Failed to send media: ', async () => {
+    await sendWithUpload(isVideo ? 'Uploading video...' : 'Uploading photo...', 'Failed to send media: ', async (onProgress) => {
       try {
-        const uploaded = await uploadToCloudinary({ uri: item.uri, fileName: item.name, mimeType: item.mimeType }, isVideo ? 'video' : 'image');
+        const uploaded = await uploadToCloudinary(
+          { uri: item.uri, fileName: item.name, mimeType: item.mimeType },
+          isVideo ? 'video' : 'image',
+          onProgress,
+        );
         await sendMessage(chatId, {
           senderId: uid,
           text: '',
@@ -157,9 +166,9 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
     }
     if (!picked) return;
     const file = picked;
-    await sendWithUpload('Uploading file...', 'Failed to send file: ', async () => {
+    await sendWithUpload('Uploading file...', 'Failed to send file: ', async (onProgress) => {
       try {
-        const uploaded = await uploadToCloudinary({ uri: file.uri, fileName: file.name, mimeType: file.mimeType }, 'raw');
+        const uploaded = await uploadToCloudinary({ uri: file.uri, fileName: file.name, mimeType: file.mimeType }, 'raw', onProgress);
         await sendMessage(chatId, {
           senderId: uid,
           text: file.name || 'File',
@@ -222,12 +231,12 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
     recordingRef.current = null;
     if (!current || !chatId || !uid) return;
     const duration = secondsRef.current;
-    await sendWithUpload('Uploading voice note...', 'Failed to send voice note: ', async () => {
+    await sendWithUpload('Uploading voice note...', 'Failed to send voice note: ', async (onProgress) => {
       const audio = await current.stop();
       await setRecordingAudioMode(false).catch(() => undefined);
       if (!audio) return;
       try {
-        const uploaded = await uploadToCloudinary({ uri: audio.uri, fileName: audio.fileName, mimeType: audio.mimeType }, 'video');
+        const uploaded = await uploadToCloudinary({ uri: audio.uri, fileName: audio.fileName, mimeType: audio.mimeType }, 'video', onProgress);
         await sendMessage(chatId, {
           senderId: uid,
           text: '',

@@ -332,6 +332,9 @@ describe('composer', () => {
     fireEvent.press(button('Attach'));
     await act(async () => fireEvent.press(button('Photo/Video')));
     expect(screen.getByText('Uploading photo...')).toBeTruthy();
+    const reportProgress = mocked(uploadToCloudinary).mock.calls[0][2]!;
+    await act(async () => reportProgress(0.42));
+    expect(screen.getByText('Uploading photo... 42%')).toBeTruthy();
     await act(async () => upload.resolve({ url: 'https://media/p.jpg' }));
     expect(chat.sendMessage).toHaveBeenCalledWith('c1', { senderId: 'me', text: '', type: 'photo', media: 'https://media/p.jpg' });
     expect(screen.queryByTestId('upload-strip')).toBeNull();
@@ -355,7 +358,7 @@ describe('composer', () => {
       await act(async () => jest.advanceTimersByTime(75_000));
       expect(within(screen.getByTestId('recording-bar')).getByText('1:15')).toBeTruthy();
       await act(async () => fireEvent.press(button('Send voice note')));
-      expect(uploadToCloudinary).toHaveBeenCalledWith({ uri: 'blob:v', fileName: 'v.webm', mimeType: 'audio/webm' }, 'video');
+      expect(uploadToCloudinary).toHaveBeenCalledWith({ uri: 'blob:v', fileName: 'v.webm', mimeType: 'audio/webm' }, 'video', expect.any(Function));
       expect(chat.sendMessage).toHaveBeenCalledWith('c1', { senderId: 'me', text: '', type: 'voice', media: 'https://media/x', duration: 75 });
       expect(screen.queryByTestId('recording-bar')).toBeNull();
     } finally {
