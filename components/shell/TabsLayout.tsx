@@ -42,6 +42,7 @@ export default function TabsLayout() {
         name="home"
         options={{
           title: 'Home',
+          tabBarAccessibilityLabel: 'Home',
           tabBarIcon: ({ focused, color }: IconProps) => (
             <TabBadge name={focused ? 'home' : 'home-outline'} size={24} color={color} />
           ),
@@ -51,6 +52,7 @@ export default function TabsLayout() {
         name="search"
         options={{
           title: 'Explore',
+          tabBarAccessibilityLabel: 'Explore',
           tabBarIcon: ({ focused, color }: IconProps) => (
             <TabBadge name={focused ? 'search' : 'search-outline'} size={24} color={color} />
           ),
@@ -70,6 +72,7 @@ export default function TabsLayout() {
         name="chats"
         options={({ navigation }: TabScreenProps) => ({
           title: 'Chats',
+          tabBarAccessibilityLabel: 'Chats',
           tabBarIcon: ({ focused, color }: IconProps) => (
             <TabBadge
               name={focused ? 'chatbubbles' : 'chatbubbles-outline'}
@@ -85,6 +88,7 @@ export default function TabsLayout() {
         name="notifications"
         options={({ navigation }: TabScreenProps) => ({
           title: 'Activity',
+          tabBarAccessibilityLabel: 'Activity',
           tabBarIcon: ({ focused, color }: IconProps) => (
             <TabBadge
               name={focused ? 'heart' : 'heart-outline'}
@@ -100,6 +104,7 @@ export default function TabsLayout() {
         name="profile"
         options={{
           title: 'Profile',
+          tabBarAccessibilityLabel: 'Profile',
           tabBarIcon: ({ focused, color }: IconProps) => (
             <TabBadge name={focused ? 'person' : 'person-outline'} size={24} color={color} />
           ),

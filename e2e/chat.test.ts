@@ -1,0 +1,180 @@
+/**
+ * Two phones talk through the real local backend: one finds the other in the Chats tab's search and
+ * writes, the other sees the chat with its preview and answers live, then a photo goes through the media
+ * host and its delivery address serves resized copies. Every request stays on 127.0.0.1 and neither page
+ * raises an error.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { isolatedContext, launchBrowser, startServer, watchErrors, type ServerHandle } from './harness';
+
+const PASSWORD = 'secret-pass-1';
+const stamp = Date.now().toString(36);
+
+interface Phone {
+  page: Page;
+  context: BrowserContext;
+  outside: string[];
+  errors: string[];
+  username: string;
+  displayName: string;
+}
+
+let server: ServerHandle;
+let browser: Browser;
+const phones: Phone[] = [];
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  for (const { context } of phones) await context.close().catch(() => {});
+  await browser?.close();
+  await server?.stop();
+});
+
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+
+/** A message of the open conversation (the chat list beneath may show the same text as a preview). */
+const messageRow = (page: Page, text: string) => page.getByTestId('message-list').getByText(text, { exact: true });
+
+/** A new browser that signs up through the sign-up screen and lands on the tabs. */
+async function signUp(username: string, displayName: string): Promise<Phone> {
+  const { context, outside } = await isolatedContext(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const phone = { page, context, outside, errors, username, displayName };
+  phones.push(phone);
+  await page.goto(server.url);
+  await page.getByText('Sign Up', { exact: true }).click();
+  await field(page, 'Username (e.g. tavi_21)').fill(username);
+  await page.getByTestId('username-available').waitFor();
+  await field(page, 'Display Name').fill(displayName);
+  await field(page, 'Email').fill(`${username.toLowerCase()}@example.com`);
+  await field(page, 'Password (min 6 chars)').fill(PASSWORD);
+  await field(page, 'Confirm Password').fill(PASSWORD);
+  await field(page, 'Confirm Password').press('Enter');
+  await page.getByRole('tablist').waitFor();
+  await page.waitForURL(/\/home$/);
+  return phone;
+}
+
+async function openChatsTab(page: Page): Promise<void> {
+  // The tab bar shows icons only and the Chats tab has no accessible name on the web: find it by its link.
+  await page.getByRole('tablist').locator('a[role="tab"][href="/chats"]').click();
+  await page.waitForURL(/\/chats$/);
+  await page.getByLabel('Search conversations or users', { exact: true }).waitFor();
+}
+
+/** Types into the composer and sends with Enter; the field empties once the message is stored. */
+async function sendWithEnter(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('composer-input');
+  await input.fill(text);
+  await input.press('Enter');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value === '',
+  );
+}
+
+/** A plain 64x48 PNG made here, so the test needs no sample file. */
+function smallPng(): Promise<Buffer> {
+  return sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 40, g: 160, b: 220 } } })
+    .png()
+    .toBuffer();
+}
+
+function assertClean(phone: Phone): void {
+  assert.deepEqual(phone.outside, [], `requests of ${phone.username} left 127.0.0.1`);
+  assert.deepEqual(phone.errors, [], `the page of ${phone.username} raised errors`);
+}
+
+let chatPath = '';
+let ada: Phone;
+let ben: Phone;
+
+test('one user finds another in the Chats search, writes, and the other sees it and answers live', async () => {
+  ada = await signUp(`Ada_${stamp}`, 'Ada Lark');
+  ben = await signUp(`Ben_${stamp}`, 'Ben Moss');
+
+  // Ada looks Ben up by the start of his user name and opens the direct chat from the results.
+  await openChatsTab(ada.page);
+  await ada.page.getByLabel('Search conversations or users', { exact: true }).fill(`ben_${stamp}`);
+  await ada.page.getByText('Start a conversation', { exact: true }).waitFor();
+  await ada.page.getByRole('button', { name: `Message ${ben.displayName}`, exact: true }).click();
+  await ada.page.waitForURL(/\/chat\/[^/]+$/);
+  chatPath = new URL(ada.page.url()).pathname;
+  await ada.page.getByTestId('composer-input').waitFor();
+
+  const hello = `Hello Ben, it is Ada (${stamp})`;
+  await sendWithEnter(ada.page, hello);
+  await messageRow(ada.page, hello).waitFor();
+
+  // Ben does not follow Ada, so her chat is filed under Requests, with her name and the message as preview.
+  await openChatsTab(ben.page);
+  await ben.page.getByRole('tab', { name: 'Requests', exact: true }).click();
+  const row = ben.page.getByRole('button', { name: ada.displayName, exact: true }).filter({ hasText: hello });
+  await row.waitFor();
+  await row.click();
+  await ben.page.waitForURL((url) => url.pathname === chatPath);
+  await messageRow(ben.page, hello).waitFor();
+
+  // Ben answers; Ada's open conversation shows it without reloading.
+  const reply = `Hi Ada, Ben here (${stamp})`;
+  await sendWithEnter(ben.page, reply);
+  await messageRow(ben.page, reply).waitFor();
+  await messageRow(ada.page, reply).waitFor();
+
+  assertClean(ada);
+  assertClean(ben);
+});
+
+test('a photo from the attach tray reaches the other phone from the media host, which resizes it', async () => {
+  assert.ok(chatPath, 'the conversation test ran first');
+
+  const png = await smallPng();
+  await ada.page.getByRole('button', { name: 'Attach', exact: true }).click();
+  await ada.page.getByTestId('attach-tray').waitFor();
+  const [chooser] = await Promise.all([
+    ada.page.waitForEvent('filechooser'),
+    ada.page.getByRole('button', { name: 'Photo/Video', exact: true }).click(),
+  ]);
+  await chooser.setFiles({ name: 'tiny.png', mimeType: 'image/png', buffer: png });
+
+  // Ben's open conversation shows the photo bubble, its picture loaded from the media host on 127.0.0.1.
+  const picture = ben.page.getByTestId('photo-image').locator('img');
+  await picture.waitFor({ state: 'attached' });
+  const src = await picture.getAttribute('src');
+  assert.ok(src, 'the photo has an address');
+  const address = new URL(src);
+  assert.equal(address.origin, server.url);
+  const m = /^\/zorvel\/image\/upload\/(?:v\d+\/)?([A-Za-z0-9_-]+)(\.png)?$/.exec(address.pathname);
+  assert.ok(m, `unexpected delivery address ${src}`);
+  const publicId = m[1];
+  await ben.page.waitForFunction(
+    () => {
+      const img = document.querySelector('[data-testid="photo-image"] img') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth === 64 && img.naturalHeight === 48;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  // Ada sees her own photo too.
+  await ada.page.getByTestId('photo-image').waitFor();
+
+  const original = await fetch(src);
+  assert.equal(original.status, 200);
+  assert.ok((await original.arrayBuffer()).byteLength > 0);
+
+  const resized = await fetch(`${server.url}/zorvel/image/upload/w_32,h_24,c_fill/${publicId}`);
+  assert.equal(resized.status, 200);
+  const meta = await sharp(Buffer.from(await resized.arrayBuffer())).metadata();
+  assert.deepEqual({ width: meta.width, height: meta.height }, { width: 32, height: 24 });
+
+  assertClean(ada);
+  assertClean(ben);
+});
