@@ -8,7 +8,6 @@ import {
   collection,
   deleteDoc,
   doc,
-  documentId,
   getDoc,
   getDocs,
   increment,
@@ -20,6 +19,7 @@ import {
   updateDoc,
   where,
 } from '@/platform/backend/firestore';
+import { readDocsByIds } from '@/services/docsByIds';
 import {
   POSTS_COLLECTION,
   loadedPost,
@@ -37,8 +37,6 @@ export const DEFAULT_RESHARE_COUNT = 30;
 export const RESHARE_CANDIDATES = 100;
 /** `getUserResharedPostIds` reads the user's newest this many records. */
 export const RESHARED_IDS_LIMIT = 200;
-/** Posts named by a list of ids are read with one query per group of this many. */
-export const ID_GROUP_SIZE = 10;
 
 /** A loaded `reshares` record. */
 export interface Reshare {
@@ -133,11 +131,7 @@ export async function getUserResharedPostIds(uid: string): Promise<Set<string>> 
 export async function getPostsByIds(postIds: readonly string[]): Promise<Map<string, Post>> {
   const ids = [...new Set(postIds.filter((id) => isSafeId(id)))];
   const posts = new Map<string, Post>();
-  for (let i = 0; i < ids.length; i += ID_GROUP_SIZE) {
-    const group = ids.slice(i, i + ID_GROUP_SIZE);
-    const snap = await getDocs(query(collection(db, POSTS_COLLECTION), where(documentId(), 'in', group)));
-    for (const d of snap.docs) posts.set(d.id, loadedPost(d));
-  }
+  for (const d of await readDocsByIds(POSTS_COLLECTION, ids)) posts.set(d.id, loadedPost(d));
   return posts;
 }
 

@@ -1,9 +1,6 @@
-import { db } from '@/config/backend';
-import { collection, documentId, getDocs, query, where } from '@/platform/backend/firestore';
+import { readDocsByIds } from '@/services/docsByIds';
 import type { UserProfile } from '@/services/userService';
 import { isSafeId } from '@/utils';
-
-const GROUP_SIZE = 10;
 
 /** The uids whose profiles are close-friend candidates: `following`, else `friends` when the field is absent. */
 export function candidateUids(profile: UserProfile | null | undefined): string[] {
@@ -18,13 +15,8 @@ export function candidateUids(profile: UserProfile | null | undefined): string[]
  * without a document are missing. A failed query reaches the caller.
  */
 export async function loadProfilesByIds(uids: readonly string[]): Promise<UserProfile[]> {
-  const profiles: UserProfile[] = [];
-  for (let start = 0; start < uids.length; start += GROUP_SIZE) {
-    const group = uids.slice(start, start + GROUP_SIZE);
-    const snapshot = await getDocs(query(collection(db, 'users'), where(documentId(), 'in', group)));
-    for (const snap of snapshot.docs) profiles.push({ ...snap.data(), id: snap.id });
-  }
-  return profiles;
+  const docs = await readDocsByIds('users', uids);
+  return docs.map((snap) => ({ ...snap.data(), id: snap.id }) as UserProfile);
 }
 
 /** Candidates whose display name or user name holds the text, letter case ignored; all for an empty text. */
