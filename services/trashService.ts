@@ -1,0 +1,142 @@
+/**
+ * The trash shared by stories and posts (`recently_deleted`): the story player's soft delete, the Recently
+ * Deleted list, restore, permanent delete and the expired-trash sweep. Story entries are keyed by the story
+ * id; the posts service writes post entries keyed "post_" and the post id (see postService).
+ *
+ * No state of its own; store failures reach the caller except where a line says otherwise.
+ */
+import { db } from '@/config/backend';
+import { TRASH_RETENTION } from '@/constants/app';
+import {
+  Timestamp,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  serverTimestamp,
+  setDoc,
+  where,
+  type DocumentData,
+} from '@/platform/backend/firestore';
+import { POSTS_COLLECTION, POST_TRASH_PREFIX, TRASH_COLLECTION } from '@/services/postService';
+import {
+  STORIES_ARCHIVE_COLLECTION,
+  STORIES_COLLECTION,
+  isUnexpired,
+  loaded,
+  sortNewestBy,
+} from '@/services/storyService';
+import { isSafeId } from '@/utils';
+
+export { TRASH_COLLECTION };
+
+export type TrashItemType = 'story' | 'post';
+
+/** A loaded trash entry: the deleted item's fields plus the trash fields. */
+export interface TrashEntry {
+  id: string;
+  itemType?: string;
+  originalId?: string;
+  authorId?: string;
+  deletedAt?: unknown;
+  expiresAt?: unknown;
+  [field: string]: unknown;
+}
+
+/** The entries read for one user's list, expired ones included. */
+export const TRASH_LIST_LIMIT = 100;
+
+/** The trash fields that a restore leaves behind. */
+const TRASH_FIELDS = ['itemType', 'deletedAt', 'expiresAt', 'originalId'];
+
+export const TRASH_ENTRY_INVALID = 'That item is no longer in Recently Deleted.';
+
+/** The fields of an item as handed over, without values the store cannot hold. */
+function storable(item: Record<string, unknown>): DocumentData {
+  return Object.fromEntries(Object.entries(item).filter(([, value]) => value !== undefined));
+}
+
+/**
+ * Puts an item in the trash for 30 days under its own id, then removes a story from the live stories and
+ * the archive (or a post from `posts`). Only a failed trash write rejects; the removals never do.
+ */
+export async function softDelete(itemId: string, itemType: TrashItemType, item: Record<string, unknown>): Promise<void> {
+  if (!isSafeId(itemId)) throw new Error(TRASH_ENTRY_INVALID);
+  await setDoc(doc(db, TRASH_COLLECTION, itemId), {
+    ...storable(item),
+    itemType,
+    deletedAt: serverTimestamp(),
+    expiresAt: Timestamp.fromMillis(Date.now() + TRASH_RETENTION),
+    originalId: itemId,
+  });
+  const removals =
+    itemType === 'story' ? [STORIES_COLLECTION, STORIES_ARCHIVE_COLLECTION] : itemType === 'post' ? [POSTS_COLLECTION] : [];
+  for (const path of removals) {
+    await deleteDoc(doc(db, path, itemId)).catch(() => undefined);
+  }
+}
+
+/** The user's entries that have not expired (of the first 100 stored), newest deletion first. Never throws. */
+export async function getRecentlyDeleted(uid: string): Promise<TrashEntry[]> {
+  try {
+    const snap = await getDocs(
+      query(collection(db, TRASH_COLLECTION), where('authorId', '==', uid), limit(TRASH_LIST_LIMIT)),
+    );
+    const now = Date.now();
+    const listed = snap.docs.map((d) => loaded<TrashEntry>(d)).filter((e) => isUnexpired(e.expiresAt, now));
+    return sortNewestBy(listed, 'deletedAt');
+  } catch (error) {
+    console.error('getRecentlyDeleted error:', error);
+    return [];
+  }
+}
+
+/**
+ * The id the item had before it was trashed: the entry's `originalId`, or, when that is missing or
+ * malformed, the id its key was made from.
+ */
+function originalIdOf(entryId: string, fields: DocumentData): string | null {
+  if (isSafeId(fields.originalId)) return fields.originalId;
+  const fromKey =
+    fields.itemType === 'post' && entryId.startsWith(POST_TRASH_PREFIX) ? entryId.slice(POST_TRASH_PREFIX.length) : entryId;
+  return isSafeId(fromKey) ? fromKey : null;
+}
+
+/**
+ * Brings an item back and removes its entry: a story into the archive (never among the live stories), a
+ * post whole into `posts` as it was when deleted. A missing entry writes nothing.
+ */
+export async function restoreFromTrash(entryId: string): Promise<void> {
+  if (!isSafeId(entryId)) return;
+  const ref = doc(db, TRASH_COLLECTION, entryId);
+  const snap = await getDoc(ref);
+  if (!snap.exists()) return;
+  const stored = snap.data() ?? {};
+  const fields = Object.fromEntries(Object.entries(stored).filter(([key]) => !TRASH_FIELDS.includes(key)));
+  const originalId = originalIdOf(entryId, stored);
+  if (originalId && stored.itemType === 'story') {
+    await setDoc(doc(db, STORIES_ARCHIVE_COLLECTION, originalId), fields);
+  } else if (originalId && stored.itemType === 'post') {
+    await setDoc(doc(db, POSTS_COLLECTION, originalId), { ...fields, deleted: false, deletedAt: null });
+  }
+  await deleteDoc(ref);
+}
+
+/** Removes the entry for good; nothing else is touched. */
+export async function permanentlyDelete(entryId: string): Promise<void> {
+  if (!isSafeId(entryId)) return;
+  await deleteDoc(doc(db, TRASH_COLLECTION, entryId));
+}
+
+/** Removes every expired entry, of every user, one at a time; the first failure ends it. */
+export async function cleanupExpiredTrash(): Promise<void> {
+  const snap = await getDocs(
+    query(collection(db, TRASH_COLLECTION), where('expiresAt', '<', Timestamp.fromMillis(Date.now()))),
+  );
+  for (const entry of snap.docs) {
+    await deleteDoc(entry.ref);
+  }
+}

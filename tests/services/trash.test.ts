@@ -1,0 +1,198 @@
+/**
+ * The trash shared by stories and posts, over a real in-process backend, signed in as "me". Post entries
+ * come from the posts service's own soft delete, so restore is checked against the format it writes.
+ */
+import { startTestBackend, type TestBackend } from '../helpers/backend';
+
+import { auth, db } from '@/config/backend';
+import { TRASH_RETENTION } from '@/constants/app';
+import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
+import { Timestamp, doc, getDoc, setDoc, type DocumentData } from '@/platform/backend/firestore';
+import { softDeletePost } from '@/services/postService';
+import * as trash from '@/services/trashService';
+
+jest.mock('@/services/pushService', () => ({ sendPushToUser: jest.fn(() => Promise.resolve()) }));
+
+let backend: TestBackend;
+let me = '';
+let seq = 0;
+
+const unique = (name: string) => `${name}-${++seq}`;
+const stored = async (path: string) => {
+  const snap = await getDoc(doc(db, path));
+  return snap.exists() ? snap.data() : undefined;
+};
+const DAY = 86_400_000;
+
+const spies: jest.SpyInstance[] = [];
+const clockAt = (ms: number) => spies.push(jest.spyOn(Date, 'now').mockReturnValue(ms));
+
+/** A story as the player hands it over: its stored fields and `id`. */
+function storyRecord(id: string, fields: DocumentData = {}): DocumentData {
+  return {
+    id,
+    authorId: me,
+    media: 'https://media.example/s.jpg',
+    mediaType: 'image',
+    text: 'caption',
+    type: 'friends',
+    hiddenFrom: [],
+    viewers: ['v1'],
+    bgColor: null,
+    fontStyle: null,
+    expiresAt: Timestamp.fromMillis(Date.now() + DAY),
+    createdAt: Timestamp.fromMillis(Date.now() - 1000),
+    ...fields,
+  };
+}
+
+async function seedEntry(fields: DocumentData): Promise<string> {
+  const id = unique('entry');
+  await setDoc(doc(db, 'recently_deleted', id), {
+    authorId: me,
+    itemType: 'story',
+    originalId: id,
+    deletedAt: Timestamp.fromMillis(Date.now()),
+    expiresAt: Timestamp.fromMillis(Date.now() + DAY),
+    ...fields,
+  });
+  return id;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  me = (await createUserWithEmailAndPassword(auth, 'trash@example.com', 'secret-pass-1')).user.uid;
+});
+
+afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+describe('softDelete of a story', () => {
+  test.each([
+    ['live', ['stories']],
+    ['archived only', ['stories_archive']],
+    ['in both places', ['stories', 'stories_archive']],
+  ])('a story %s leaves every place and enters the trash for 30 days', async (_name, places) => {
+    const id = unique('story');
+    const { id: _id, ...fields } = storyRecord(id);
+    for (const place of places) await setDoc(doc(db, place, id), fields);
+    const now = Date.now();
+    clockAt(now);
+    await trash.softDelete(id, 'story', storyRecord(id));
+    expect(await stored(`stories/${id}`)).toBeUndefined();
+    expect(await stored(`stories_archive/${id}`)).toBeUndefined();
+    const entry = (await stored(`recently_deleted/${id}`)) as DocumentData;
+    expect(entry).toEqual({
+      ...storyRecord(id),
+      itemType: 'story',
+      deletedAt: expect.any(Timestamp),
+      expiresAt: expect.any(Timestamp),
+      originalId: id,
+    });
+    expect(entry.expiresAt.toMillis()).toBe(now + TRASH_RETENTION);
+  });
+
+  test('a malformed id writes nothing and rejects', async () => {
+    await expect(trash.softDelete('a/b', 'story', storyRecord('a/b'))).rejects.toThrow();
+  });
+});
+
+describe('restoreFromTrash', () => {
+  test('a story goes to the archive, never back among live stories, without expiry or archive time', async () => {
+    const id = unique('story');
+    await setDoc(doc(db, 'stories', id), { authorId: me, type: 'public' });
+    const record = storyRecord(id);
+    await trash.softDelete(id, 'story', record);
+    await trash.restoreFromTrash(id);
+    const { expiresAt: _expires, ...kept } = record;
+    expect(await stored(`stories_archive/${id}`)).toEqual(kept);
+    expect(await stored(`stories/${id}`)).toBeUndefined();
+    expect(await stored(`recently_deleted/${id}`)).toBeUndefined();
+  });
+
+  test.each<[string, DocumentData, DocumentData]>([
+    ['a post with media and text', { content: 'hello', media: [{ uri: 'https://m/1.jpg', type: 'image' }] }, {}],
+    ['a post with neither', {}, { content: '', media: [] }],
+  ])('%s comes back whole, not deleted', async (_name, fields, filled) => {
+    const postId = unique('post');
+    const original = { authorId: me, type: 'text', upvotes: 3, archived: true, deleted: false, visibility: 'friends', ...fields };
+    await setDoc(doc(db, 'posts', postId), original);
+    await softDeletePost(postId);
+    await trash.restoreFromTrash(`post_${postId}`);
+    expect(await stored(`posts/${postId}`)).toEqual({ ...original, ...filled, deleted: false, deletedAt: null });
+    expect(await stored(`recently_deleted/post_${postId}`)).toBeUndefined();
+  });
+
+  test('an entry without an original id is restored under the id its key was made from', async () => {
+    const storyKey = await seedEntry({ originalId: null, text: 'kept' });
+    const postId = unique('post');
+    await setDoc(doc(db, 'recently_deleted', `post_${postId}`), { authorId: me, itemType: 'post', content: 'x', deleted: false });
+    await trash.restoreFromTrash(storyKey);
+    await trash.restoreFromTrash(`post_${postId}`);
+    expect(await stored(`stories_archive/${storyKey}`)).toEqual({ authorId: me, text: 'kept' });
+    expect(await stored(`posts/${postId}`)).toEqual({ authorId: me, content: 'x', deleted: false, deletedAt: null });
+  });
+
+  test('an entry of another kind is only removed; a missing entry writes nothing', async () => {
+    const odd = await seedEntry({ itemType: 'comment' });
+    await trash.restoreFromTrash(odd);
+    expect(await stored(`recently_deleted/${odd}`)).toBeUndefined();
+    expect(await stored(`stories_archive/${odd}`)).toBeUndefined();
+    await expect(trash.restoreFromTrash('no-such-entry')).resolves.toBeUndefined();
+    expect(await stored('stories_archive/no-such-entry')).toBeUndefined();
+  });
+});
+
+describe('getRecentlyDeleted', () => {
+  test('lists the unexpired entries of the user, newest deletion first, undated last', async () => {
+    const owner = unique('owner');
+    const now = Date.now();
+    const at = (ms: number) => Timestamp.fromMillis(now + ms);
+    const older = await seedEntry({ authorId: owner, deletedAt: at(-5000) });
+    const undated = await seedEntry({ authorId: owner, deletedAt: null });
+    const newer = await seedEntry({ authorId: owner, deletedAt: at(-1000), itemType: 'post' });
+    const expired = await seedEntry({ authorId: owner, expiresAt: at(-1000) });
+    await seedEntry({ authorId: 'someone-else' });
+    const listed = (await trash.getRecentlyDeleted(owner)).map((e) => e.id);
+    expect(listed).toEqual([newer, older, undated]);
+    expect(await stored(`recently_deleted/${expired}`)).toBeDefined();
+  });
+
+  test.each([
+    ['one second ahead', 1000, true],
+    ['exactly now', 0, false],
+    ['a second ago', -1000, false],
+  ])('an entry expiring %s', async (_name, offset, listed) => {
+    const owner = unique('owner');
+    const now = Date.now();
+    const id = await seedEntry({ authorId: owner, expiresAt: Timestamp.fromMillis(now + offset) });
+    clockAt(now);
+    expect((await trash.getRecentlyDeleted(owner)).map((e) => e.id)).toEqual(listed ? [id] : []);
+  });
+});
+
+describe('permanentlyDelete and the expired-trash sweep', () => {
+  test('permanentlyDelete removes only the entry', async () => {
+    const postId = unique('post');
+    await setDoc(doc(db, 'posts', postId), { authorId: me, content: 'bye' });
+    await softDeletePost(postId);
+    await trash.permanentlyDelete(`post_${postId}`);
+    expect(await stored(`recently_deleted/post_${postId}`)).toBeUndefined();
+    expect(await stored(`posts/${postId}`)).toMatchObject({ deleted: true });
+  });
+
+  test('the sweep removes expired entries of every user and keeps the rest', async () => {
+    const now = Date.now();
+    const expired = [
+      await seedEntry({ expiresAt: Timestamp.fromMillis(now - 1000) }),
+      await seedEntry({ authorId: 'another-user', expiresAt: Timestamp.fromMillis(now - 40 * DAY) }),
+    ];
+    const kept = await seedEntry({ expiresAt: Timestamp.fromMillis(now + 60_000) });
+    await trash.cleanupExpiredTrash();
+    for (const id of expired) expect(await stored(`recently_deleted/${id}`)).toBeUndefined();
+    expect(await stored(`recently_deleted/${kept}`)).toBeDefined();
+  });
+});
