@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function PostDetailRoute() {
-  return <PlaceholderScreen title="Post" />;
-}
+export { default } from '@/components/postDetail/PostDetailScreen';

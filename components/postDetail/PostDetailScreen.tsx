@@ -1,0 +1,362 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GiphyPicker } from '@/components/pickers';
+import { useRouteId } from '@/components/shell/useRouteId';
+import { ImageViewer } from '@/components/viewers/ImageViewer';
+import { VideoViewer } from '@/components/viewers/VideoViewer';
+import { Colors, FontSize, Spacing } from '@/constants/theme';
+import { useAppearance } from '@/context/AppearanceContext';
+import { useAuth } from '@/context/AuthContext';
+import { useToast } from '@/context/ToastContext';
+import { copyText } from '@/platform/clipboard';
+import { downloadToDocuments, requestMediaLibraryPermission, saveToGallery, shareMessage } from '@/platform/media';
+import { addCommentReaction, deleteComment, downvoteComment, upvoteComment } from '@/services/commentService';
+import { getUpvoters, incrementShareCount } from '@/services/postService';
+import { createReshare } from '@/services/reshareService';
+import { getUserProfile, type UserProfile } from '@/services/userService';
+
+import { CommentComposer } from './CommentComposer';
+import { CommentItem, type ThreadContext } from './CommentItem';
+import {
+  commentMediaFileName,
+  commentOptionsMessage,
+  mediaItemUri,
+  postMediaFileName,
+  type CommentNode,
+  type DownloadKind,
+} from './postDetailLogic';
+import { PostBlock } from './PostBlock';
+import { UpvotersSheet } from './UpvotersSheet';
+import { useCommentComposer } from './useCommentComposer';
+import { usePostDetail } from './usePostDetail';
+
+const UPVOTERS_SHOWN = 30;
+const NO_SKIN = { surfaceStyle: {}, cardStyle: {}, borderRadius: 16 };
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** One post in full with its comment thread and the comment composer. */
+export default function PostDetailScreen() {
+  const postId = useRouteId();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { user, userProfile, refreshProfile } = useAuth();
+  const appearance = useAppearance();
+  const C = appearance.themedColors ?? Colors;
+  const skin = appearance.skinStyles ?? NO_SKIN;
+  const { showToast, showConfirm } = useToast();
+  const uid = user?.uid;
+
+  const detail = usePostDetail({
+    postId,
+    uid,
+    blockedUsers: userProfile?.blockedUsers,
+    savedPosts: userProfile?.savedPosts,
+    refreshProfile,
+  });
+  const { post, loadPost, loadComments } = detail;
+  const composer = useCommentComposer({
+    postId,
+    uid,
+    commentAuthors: detail.commentAuthors,
+    showToast,
+    loadComments,
+    loadPost,
+  });
+
+  const [page, setPage] = useState(0);
+  const [likersShown, setLikersShown] = useState(false);
+  const [upvoters, setUpvoters] = useState<UserProfile[]>([]);
+  const [openStripId, setOpenStripId] = useState<string | null>(null);
+  const [playing, setPlaying] = useState<Record<string, boolean>>({});
+  const [muted, setMuted] = useState<Record<string, boolean>>({});
+  const [imageUrl, setImageUrl] = useState<string | null>(null);
+  const [videoUrl, setVideoUrl] = useState<string | null>(null);
+
+  const openUser = (id: string) => router.push(`/user/${id}`);
+
+  const saveFile = async (url: string, fileName: string) => {
+    try {
+      if (!(await requestMediaLibraryPermission())) {
+        showToast('Allow media library access to save files.', 'warning', 'Permission needed');
+        return;
+      }
+      const local = await downloadToDocuments(url, fileName);
+      await saveToGallery(local);
+      showToast('Media saved to your gallery!', 'success', '✅ Saved');
+    } catch (error) {
+      showToast(`Download failed: ${errorText(error)}`, 'error');
+    }
+  };
+
+  const saveToGalleryPressed = async () => {
+    const media = post?.media ?? [];
+    const address = mediaItemUri(media[page] ?? media[0]);
+    try {
+      if (!(await requestMediaLibraryPermission())) {
+        showToast('Allow media library access to save files.', 'warning', 'Permission needed');
+        return;
+      }
+    } catch (error) {
+      showToast(`Download failed: ${errorText(error)}`, 'error');
+      return;
+    }
+    if (!address) return;
+    try {
+      const local = await downloadToDocuments(address, postMediaFileName(address));
+      await saveToGallery(local);
+      showToast('Media saved to your gallery!', 'success', '✅ Saved');
+    } catch (error) {
+      showToast(`Download failed: ${errorText(error)}`, 'error');
+    }
+  };
+
+  const downloadCommentMedia = (url: string, kind: DownloadKind) => void saveFile(url, commentMediaFileName(url, kind));
+
+  const handleShare = () => {
+    if (!post) return;
+    showConfirm(
+      'Share Post',
+      'What would you like to do?',
+      () => router.push(`/share-post/${post.id}`),
+      {
+        confirmText: 'Send to Chat',
+        cancelText: 'Share via...',
+        icon: 'share-outline',
+        onCancel: async () => {
+          try {
+            const message = `${post.content ? `${post.content}\n\n` : ''}Shared from Zorvel Chat 🍌`;
+            const url = mediaItemUri(post.media?.[0]);
+            await shareMessage(url ? { message, url } : { message });
+            await incrementShareCount(post.id);
+            await loadPost();
+          } catch {
+            // Sharing failures stay silent.
+          }
+        },
+      },
+    );
+  };
+
+  const handleReshare = async () => {
+    if (!post || !uid) return;
+    try {
+      await createReshare(uid, post.id);
+      showToast('Post reshared to your followers!', 'success', '✅ Reshared');
+    } catch (error) {
+      showToast((error instanceof Error && error.message) || 'Could not reshare', 'error');
+    }
+  };
+
+  const showLikers = async () => {
+    if (!post) return;
+    try {
+      const ids = (await getUpvoters(post.id)).slice(0, UPVOTERS_SHOWN);
+      const list: UserProfile[] = [];
+      for (const id of ids) {
+        const profile = await getUserProfile(id);
+        if (profile) list.push({ ...profile, id });
+      }
+      setUpvoters(list);
+      setLikersShown(true);
+    } catch {
+      // The sheet stays closed.
+    }
+  };
+
+  const commentWrite = async (write: () => Promise<void>) => {
+    try {
+      await write();
+    } catch {
+      return;
+    }
+    await loadComments();
+  };
+
+  const handleDeleteComment = (node: CommentNode) => {
+    if (!postId) return;
+    showConfirm(
+      'Delete Comment',
+      'Are you sure?',
+      async () => {
+        try {
+          await deleteComment(postId, node.id);
+        } catch {
+          showToast('Failed to delete comment', 'error');
+          return;
+        }
+        void loadComments();
+        void loadPost();
+      },
+      { variant: 'destructive', confirmText: 'Delete', icon: 'trash-outline' },
+    );
+  };
+
+  const handleCommentLongPress = (node: CommentNode) => {
+    const own = !!uid && node.authorId === uid;
+    const message = commentOptionsMessage(node.text, own);
+    if (own) {
+      showConfirm('Comment Options', message, () => composer.handleEditComment(node), {
+        icon: 'chatbubble-ellipses-outline',
+        confirmText: '✏️ Edit',
+        cancelText: '🗑️ Delete',
+        onCancel: () => handleDeleteComment(node),
+      });
+      return;
+    }
+    showConfirm(
+      'Comment Options',
+      message,
+      async () => {
+        if (!node.text) return;
+        try {
+          if (await copyText(node.text)) showToast('Copied to clipboard', 'success');
+        } catch {
+          // Clipboard failures are ignored.
+        }
+      },
+      {
+        icon: 'chatbubble-ellipses-outline',
+        confirmText: '📋 Copy Text',
+        cancelText: '🚩 Report',
+        onCancel: () => showToast('Thank you for reporting.', 'info', 'Reported'),
+      },
+    );
+  };
+
+  const thread: ThreadContext = {
+    uid,
+    postAuthorId: post?.authorId,
+    commentAuthors: detail.commentAuthors,
+    openStripId,
+    playing,
+    muted,
+    onOpenAuthor: openUser,
+    onUpvote: (node) => postId && uid && void commentWrite(() => upvoteComment(postId, node.id, uid)),
+    onDownvote: (node) => postId && uid && void commentWrite(() => downvoteComment(postId, node.id, uid)),
+    onReply: (node) => composer.setReplyTarget(node),
+    onToggleStrip: (node) => setOpenStripId((open) => (open === node.id ? null : node.id)),
+    onReact: (node, emoji) => {
+      setOpenStripId(null);
+      if (postId && uid) void commentWrite(() => addCommentReaction(postId, node.id, uid, emoji));
+    },
+    onMore: handleCommentLongPress,
+    onTogglePlaying: (id) => setPlaying((p) => ({ ...p, [id]: !p[id] })),
+    onToggleMuted: (id) => setMuted((m) => ({ ...m, [id]: m[id] === false })),
+    onOpenImage: setImageUrl,
+    onOpenVideo: setVideoUrl,
+    onDownload: downloadCommentMedia,
+    onCopyLink: (url) => {
+      void copyText(url).catch(() => false);
+      showToast('Link copied! Open in your browser.', 'info', 'Copied Link');
+    },
+  };
+
+  const header = (
+    <View
+      style={[
+        styles.header,
+        { paddingTop: insets.top + Spacing.sm },
+        post && { backgroundColor: C.surface, borderBottomColor: C.border },
+      ]}
+    >
+      <Pressable onPress={() => router.back()} accessibilityLabel="Back" hitSlop={8} style={styles.headerSide}>
+        <Ionicons name="arrow-back" size={24} color={post ? C.text : Colors.text} />
+      </Pressable>
+      <Text style={[styles.headerTitle, post && { color: C.text }]}>Post</Text>
+      <View style={styles.headerSide} />
+    </View>
+  );
+
+  if (!post) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <View style={styles.center}>
+          <Text style={styles.loading}>Loading...</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: C.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      {header}
+      <FlatList
+        data={detail.comments}
+        keyExtractor={(node) => node.id}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <PostBlock
+            post={post}
+            author={detail.author}
+            uid={uid}
+            saved={detail.saved}
+            colors={C}
+            skin={skin}
+            downloadMediaEnabled={appearance.downloadMediaEnabled !== false}
+            filter={detail.filter}
+            page={page}
+            onPageChange={setPage}
+            onOpenAuthor={() => post.authorId && openUser(post.authorId)}
+            onUpvote={() => void detail.handleUpvote()}
+            onDownvote={() => void detail.handleDownvote()}
+            onShare={handleShare}
+            onReshare={() => void handleReshare()}
+            onSave={() => void detail.handleSave()}
+            onSaveToGallery={() => void saveToGalleryPressed()}
+            onShowLikers={() => void showLikers()}
+            onFilter={detail.setFilter}
+          />
+        }
+        renderItem={({ item }) => (
+          <View style={styles.rootItem}>
+            <CommentItem node={item} depth={0} ctx={thread} />
+          </View>
+        )}
+        ListEmptyComponent={<Text style={styles.empty}>No comments yet. Be the first!</Text>}
+        ListFooterComponent={<View style={styles.footer} />}
+      />
+      <CommentComposer composer={composer} commentAuthors={detail.commentAuthors} />
+      <UpvotersSheet
+        visible={likersShown}
+        upvoters={upvoters}
+        onClose={() => setLikersShown(false)}
+        onOpenUser={(id) => {
+          setLikersShown(false);
+          openUser(id);
+        }}
+      />
+      <ImageViewer visible={!!imageUrl} imageUrl={imageUrl ?? ''} onClose={() => setImageUrl(null)} />
+      <VideoViewer visible={!!videoUrl} videoUrl={videoUrl ?? ''} onClose={() => setVideoUrl(null)} />
+      <GiphyPicker visible={composer.gifShown} onClose={() => composer.setGifShown(false)} onSelect={composer.chooseGif} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.md,
+    paddingBottom: Spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  headerSide: { width: 32 },
+  headerTitle: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { color: Colors.textSecondary, fontSize: FontSize.md },
+  rootItem: { paddingHorizontal: Spacing.md },
+  empty: { color: Colors.textSecondary, textAlign: 'center', padding: Spacing.lg },
+  footer: { height: 100 },
+});

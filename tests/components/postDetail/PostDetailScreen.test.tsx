@@ -1,0 +1,303 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import PostDetailScreen from '@/components/postDetail/PostDetailScreen';
+import { uploadToCloudinary } from '@/services/cloudinary';
+import {
+  addComment,
+  deleteComment,
+  editComment,
+  getComments,
+  upvoteComment,
+  type PostComment,
+} from '@/services/commentService';
+import { createNotification } from '@/services/notificationService';
+import { getPost, upvotePost, type Post } from '@/services/postService';
+import { getUserProfile, type UserProfile } from '@/services/userService';
+import { pickDocument } from '@/platform/pickers';
+
+const mockPush = jest.fn();
+const mockShowToast = jest.fn();
+const mockShowConfirm = jest.fn();
+
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, back: jest.fn() }),
+  useLocalSearchParams: () => ({ id: 'p1' }),
+}));
+jest.mock('@expo/vector-icons', () => ({ Ionicons: jest.requireActual('../viewers/fakeIcon').FakeIcon }));
+jest.mock('@/context/AuthContext', () => ({
+  useAuth: () => ({
+    user: { uid: 'me' },
+    userProfile: { id: 'me', blockedUsers: [], savedPosts: [] },
+    refreshProfile: jest.fn(async () => {}),
+  }),
+}));
+jest.mock('@/context/AppearanceContext', () => ({
+  useAppearance: () => ({ themedColors: jest.requireActual('@/constants/theme').Colors, downloadMediaEnabled: true }),
+}));
+jest.mock('@/context/ToastContext', () => ({
+  useToast: () => ({ showToast: mockShowToast, showConfirm: mockShowConfirm }),
+}));
+jest.mock('@/services/postService', () => ({
+  getPost: jest.fn(),
+  upvotePost: jest.fn(),
+  downvotePost: jest.fn(),
+  savePost: jest.fn(),
+  unsavePost: jest.fn(),
+  getUpvoters: jest.fn(),
+  incrementShareCount: jest.fn(),
+}));
+jest.mock('@/services/commentService', () => ({
+  getComments: jest.fn(),
+  addComment: jest.fn(),
+  editComment: jest.fn(),
+  deleteComment: jest.fn(),
+  upvoteComment: jest.fn(),
+  downvoteComment: jest.fn(),
+  addCommentReaction: jest.fn(),
+}));
+jest.mock('@/services/userService', () => ({ getUserProfile: jest.fn(), searchUsers: jest.fn(async () => []) }));
+jest.mock('@/services/notificationService', () => ({ createNotification: jest.fn(async () => {}) }));
+jest.mock('@/services/reshareService', () => ({ createReshare: jest.fn() }));
+jest.mock('@/services/cloudinary', () => ({ uploadToCloudinary: jest.fn() }));
+jest.mock('@/platform/pickers', () => ({ pickImageOrVideo: jest.fn(), pickDocument: jest.fn() }));
+jest.mock('@/platform/recorder', () => ({
+  requestMicrophonePermission: jest.fn(),
+  setRecordingAudioMode: jest.fn(),
+  startRecording: jest.fn(),
+}));
+jest.mock('@/platform/media', () => ({
+  requestMediaLibraryPermission: jest.fn(),
+  downloadToDocuments: jest.fn(),
+  saveToGallery: jest.fn(),
+  shareMessage: jest.fn(),
+}));
+jest.mock('@/platform/mediaVideo', () => ({ VideoSurface: () => null }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+jest.mock('@/components/pickers', () => ({ GiphyPicker: () => null }));
+jest.mock('@/components/viewers/ImageViewer', () => ({ ImageViewer: () => null }));
+jest.mock('@/components/viewers/VideoViewer', () => ({ VideoViewer: () => null }));
+jest.mock('@/components/viewers/AudioWavePlayer', () => ({ AudioWavePlayer: () => null }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const PROFILES: Record<string, UserProfile> = {
+  author: { id: 'author', displayName: 'Ann Author', username: 'ann' },
+  me: { id: 'me', displayName: 'Me Myself', username: 'me' },
+  bob: { id: 'bob', displayName: 'Bob Builder', username: 'Bob_B' },
+};
+
+const POST: Post = { id: 'p1', authorId: 'author', content: 'Hello world', upvotes: 2, downvotes: 5, commentCount: 3 };
+const COMMENTS: PostComment[] = [
+  { id: 'c1', authorId: 'bob', text: 'first', upvotes: 3 },
+  { id: 'c2', authorId: 'author', text: 'reply by op', parentCommentId: 'c1' },
+  { id: 'c3', authorId: 'me', text: 'mine' },
+];
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+async function open() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PostDetailScreen />
+    </SafeAreaProvider>,
+  );
+  await flush();
+}
+
+const confirmCall = () => mockShowConfirm.mock.calls[mockShowConfirm.mock.calls.length - 1];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(getPost).mockResolvedValue(POST);
+  jest.mocked(getComments).mockResolvedValue(COMMENTS);
+  jest.mocked(getUserProfile).mockImplementation(async (uid) => (uid ? (PROFILES[uid] ?? null) : null));
+  jest.mocked(upvotePost).mockResolvedValue(undefined);
+  jest.mocked(upvoteComment).mockResolvedValue(undefined);
+  jest.mocked(addComment).mockResolvedValue({ id: 'new' });
+  jest.mocked(editComment).mockResolvedValue(undefined);
+  jest.mocked(deleteComment).mockResolvedValue(undefined);
+});
+
+test('a missing post keeps the loading view', async () => {
+  jest.mocked(getPost).mockResolvedValue(null);
+  await open();
+  expect(screen.getByText('Loading...')).toBeTruthy();
+  expect(screen.getByText('Post')).toBeTruthy();
+});
+
+test('shows the post, a negative net vote, and the thread with replies nested and the OP badge', async () => {
+  await open();
+  expect(screen.getByText('@ann · now')).toBeTruthy();
+  expect(screen.getByText('Hello world')).toBeTruthy();
+  expect(screen.getByTestId('post-net-votes')).toHaveTextContent('-3');
+  expect(screen.getByText('👍 2 upvotes')).toBeTruthy();
+  const parent = screen.getByTestId('comment-c1');
+  const reply = within(parent).getByTestId('comment-c2');
+  expect(within(reply).getByText('OP')).toBeTruthy();
+  expect(within(parent).getByText('Bob Builder')).toBeTruthy();
+  expect(screen.getByTestId('score-c1')).toHaveTextContent('3');
+});
+
+test('an upvote writes, then reads the post again', async () => {
+  await open();
+  jest.mocked(getPost).mockResolvedValue({ ...POST, upvotes: 3, upvotedBy: ['me'] });
+  fireEvent.press(screen.getByLabelText('Upvote'));
+  await flush();
+  expect(upvotePost).toHaveBeenCalledWith('p1', 'me');
+  expect(screen.getByTestId('post-net-votes')).toHaveTextContent('-2');
+});
+
+test('a comment vote writes, then reloads the comments', async () => {
+  await open();
+  const before = jest.mocked(getComments).mock.calls.length;
+  fireEvent.press(within(screen.getByTestId('comment-c3')).getAllByLabelText('Upvote comment')[0]);
+  await flush();
+  expect(upvoteComment).toHaveBeenCalledWith('p1', 'c3', 'me');
+  expect(jest.mocked(getComments).mock.calls.length).toBe(before + 1);
+});
+
+test('a reply stores its parent, notifies mentioned loaded authors, and empties the composer', async () => {
+  await open();
+  const reply = within(screen.getByTestId('comment-c2'));
+  fireEvent.press(reply.getByText('Reply'));
+  expect(screen.getByText('Replying to Ann Author')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Add a comment...'), '  thanks @BOB_b and @nobody and @me ');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await flush();
+  expect(addComment).toHaveBeenCalledWith('p1', {
+    authorId: 'me',
+    text: 'thanks @BOB_b and @nobody and @me',
+    mediaUrl: null,
+    mediaType: null,
+    duration: null,
+    fileName: null,
+    fileSize: null,
+    parentCommentId: 'c2',
+  });
+  expect(createNotification).toHaveBeenCalledTimes(1);
+  expect(createNotification).toHaveBeenCalledWith('bob', 'me', 'mention', 'p1');
+  expect(screen.queryByText('Replying to Ann Author')).toBeNull();
+  expect(screen.getByPlaceholderText('Add a comment...').props.value).toBe('');
+});
+
+test('blanks only send nothing; a failed send keeps the draft and shows the toast', async () => {
+  await open();
+  const input = screen.getByPlaceholderText('Add a comment...');
+  fireEvent.changeText(input, '   ');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await flush();
+  expect(addComment).not.toHaveBeenCalled();
+
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.mocked(addComment).mockRejectedValue(new Error('offline'));
+  fireEvent.changeText(input, 'try');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await flush();
+  expect(mockShowToast).toHaveBeenCalledWith('Failed to post comment. Please try again.', 'error');
+  expect(input.props.value).toBe('try');
+  expect(error).toHaveBeenCalledWith('Comment submission error:', expect.any(Error));
+  error.mockRestore();
+});
+
+test('a document goes up as a raw file and keeps its name and size', async () => {
+  jest.mocked(pickDocument).mockResolvedValue({ uri: 'file:///cache/a.pdf', name: 'a.pdf', mimeType: 'application/pdf', size: 2048 });
+  jest.mocked(uploadToCloudinary).mockResolvedValue({ url: 'https://cdn/a.pdf', publicId: 'a' });
+  await open();
+  fireEvent.press(screen.getByLabelText('Attach'));
+  fireEvent.press(screen.getByText('File'));
+  await flush();
+  expect(screen.getByText('a.pdf')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Send'));
+  await flush();
+  expect(uploadToCloudinary).toHaveBeenCalledWith('file:///cache/a.pdf', 'raw');
+  expect(addComment).toHaveBeenCalledWith(
+    'p1',
+    expect.objectContaining({ text: '', mediaUrl: 'https://cdn/a.pdf', mediaType: 'file', fileName: 'a.pdf', fileSize: 2048 }),
+  );
+});
+
+describe('comment options', () => {
+  test('own comment: Edit fills the composer and saves through editComment; Delete asks first', async () => {
+    await open();
+    fireEvent.press(within(screen.getByTestId('comment-c3')).getByLabelText('Comment options'));
+    const [title, message, onEdit, options] = confirmCall();
+    expect([title, message, options.confirmText, options.cancelText]).toEqual([
+      'Comment Options',
+      'mine...',
+      '✏️ Edit',
+      '🗑️ Delete',
+    ]);
+    act(() => onEdit());
+    expect(screen.getByText('✏️ Editing comment')).toBeTruthy();
+    const input = screen.getByPlaceholderText('Edit your comment...');
+    expect(input.props.value).toBe('mine');
+    fireEvent.changeText(input, 'mine, fixed ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await flush();
+    expect(editComment).toHaveBeenCalledWith('p1', 'c3', 'mine, fixed');
+    expect(addComment).not.toHaveBeenCalled();
+
+    act(() => options.onCancel());
+    const [delTitle, delMessage, onDelete, delOptions] = confirmCall();
+    expect([delTitle, delMessage, delOptions.variant, delOptions.confirmText]).toEqual([
+      'Delete Comment',
+      'Are you sure?',
+      'destructive',
+      'Delete',
+    ]);
+    await act(async () => onDelete());
+    expect(deleteComment).toHaveBeenCalledWith('p1', 'c3');
+  });
+
+  test("another's comment offers copy and report, also to the post's author", async () => {
+    await open();
+    fireEvent.press(within(screen.getByTestId('comment-c2')).getByLabelText('Comment options'));
+    const [, , , options] = confirmCall();
+    expect([options.confirmText, options.cancelText]).toEqual(['📋 Copy Text', '🚩 Report']);
+    act(() => options.onCancel());
+    expect(mockShowToast).toHaveBeenCalledWith('Thank you for reporting.', 'info', 'Reported');
+  });
+});
+
+test('in the browser Enter sends and Shift+Enter does not', async () => {
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    await typeEnter();
+  } finally {
+    os.restore();
+  }
+});
+
+async function typeEnter() {
+  await open();
+  const input = screen.getByPlaceholderText('Add a comment...');
+  fireEvent.changeText(input, 'line');
+  const preventDefault = jest.fn();
+  fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter', shiftKey: true }, preventDefault });
+  await flush();
+  expect(addComment).not.toHaveBeenCalled();
+  fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault });
+  await flush();
+  expect(preventDefault).toHaveBeenCalledTimes(1);
+  expect(addComment).toHaveBeenCalledWith('p1', expect.objectContaining({ text: 'line' }));
+}
+
+test('choosing a reaction closes the strip, stores it and reloads the comments', async () => {
+  const { addCommentReaction } = jest.requireMock<typeof import('@/services/commentService')>('@/services/commentService');
+  jest.mocked(addCommentReaction).mockResolvedValue(undefined);
+  await open();
+  const row = within(screen.getByTestId('comment-c3'));
+  fireEvent.press(row.getByLabelText('React to comment'));
+  const before = jest.mocked(getComments).mock.calls.length;
+  fireEvent.press(row.getByLabelText('React 🔥'));
+  await flush();
+  expect(addCommentReaction).toHaveBeenCalledWith('p1', 'c3', 'me', '🔥');
+  expect(row.queryByLabelText('React 🔥')).toBeNull();
+  expect(jest.mocked(getComments).mock.calls.length).toBe(before + 1);
+});
