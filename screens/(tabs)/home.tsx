@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function HomeRoute() {
-  return <PlaceholderScreen title="Home" />;
-}
+export { default } from '@/components/home/HomeScreen';

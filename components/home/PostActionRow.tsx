@@ -1,0 +1,78 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AnimatedLikeButton } from '@/components/animated/AnimatedLikeButton';
+import type { Palette } from '@/constants/theme';
+import type { FeedItem } from '@/services/feedService';
+import { formatCount } from '@/utils';
+
+import { netVotes } from './feedLogic';
+
+interface Props {
+  entry: FeedItem;
+  colors: Palette;
+  upvoted: boolean;
+  downvoted: boolean;
+  saved: boolean;
+  reshared: boolean;
+  pickerOpen: boolean;
+  onUpvote: () => void;
+  onDownvote: () => void;
+  onComments: () => void;
+  onTogglePicker: () => void;
+  onReshare: () => void;
+  onShare: () => void;
+  onSave: () => void;
+}
+
+function IconButton({ icon, color, label, onPress, children }: { icon: keyof typeof Ionicons.glyphMap; color: string; label: string; onPress: () => void; children?: React.ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={6}>
+      <Ionicons name={icon} size={22} color={color} />
+      {children}
+    </Pressable>
+  );
+}
+
+/** Votes, comments, reactions, reshare, share and bookmark of a card. */
+export function PostActionRow(props: Props) {
+  const { entry, colors, upvoted, downvoted, saved, reshared, pickerOpen } = props;
+  const net = netVotes(entry);
+  const shares = typeof entry.shareCount === 'number' ? entry.shareCount : 0;
+  return (
+    <View style={styles.row}>
+      <View style={styles.button}>
+        <AnimatedLikeButton isLiked={upvoted} onPress={props.onUpvote} size={24} color={upvoted ? colors.upvote : colors.textSecondary} />
+        <Text style={[styles.count, { color: net > 0 ? colors.upvote : colors.textSecondary }]}>{formatCount(net)}</Text>
+      </View>
+      <IconButton
+        icon={downvoted ? 'arrow-down-circle' : 'arrow-down-circle-outline'}
+        color={downvoted ? colors.downvote : colors.textSecondary}
+        label="Downvote"
+        onPress={props.onDownvote}
+      />
+      <IconButton icon="chatbubble-outline" color={colors.textSecondary} label="Comments" onPress={props.onComments}>
+        <Text style={[styles.count, { color: colors.textSecondary }]}>{formatCount(entry.commentCount ?? 0)}</Text>
+      </IconButton>
+      <IconButton icon="happy-outline" color={pickerOpen ? colors.primary : colors.textSecondary} label="React" onPress={props.onTogglePicker} />
+      <IconButton
+        icon={reshared ? 'checkmark-done-outline' : 'repeat-outline'}
+        color={reshared ? colors.primary : colors.textSecondary}
+        label="Reshare"
+        onPress={props.onReshare}
+      >
+        {shares > 0 ? <Text style={[styles.count, { color: reshared ? colors.primary : colors.textSecondary }]}>{formatCount(shares)}</Text> : null}
+      </IconButton>
+      <IconButton icon="paper-plane-outline" color={colors.textSecondary} label="Share" onPress={props.onShare} />
+      <View style={styles.spacer} />
+      <IconButton icon={saved ? 'bookmark' : 'bookmark-outline'} color={saved ? colors.primary : colors.textSecondary} label="Save post" onPress={props.onSave} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, gap: 4 },
+  count: { fontSize: 13, fontWeight: '600' },
+  spacer: { flex: 1 },
+});
