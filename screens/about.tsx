@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function AboutRoute() {
-  return <PlaceholderScreen title="About" />;
-}
+export { default } from '@/components/settings/AboutScreen';

@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function FAQRoute() {
-  return <PlaceholderScreen title="FAQ" />;
-}
+export { default } from '@/components/settings/FAQScreen';

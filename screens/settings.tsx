@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function SettingsRoute() {
-  return <PlaceholderScreen title="Settings" />;
-}
+export { default } from '@/components/settings/SettingsScreen';
