@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function ProfileRoute() {
-  return <PlaceholderScreen title="Profile" />;
-}
+export { default } from '@/components/profile/ProfileScreen';

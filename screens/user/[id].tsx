@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function UserProfileRoute() {
-  return <PlaceholderScreen title="Profile" />;
-}
+export { default } from '@/components/profile/UserProfileScreen';

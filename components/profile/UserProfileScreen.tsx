@@ -1,0 +1,380 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ImageViewer } from '@/components/viewers';
+import { Colors, FontSize, Spacing } from '@/constants/theme';
+import { useAppTheme } from '@/context/AppearanceContext';
+import { useAuth } from '@/context/AuthContext';
+import { useToast } from '@/context/ToastContext';
+import { copyText } from '@/platform/clipboard';
+import { getOrCreateDMChat } from '@/services/chatService';
+import { getHighlights, type Highlight } from '@/services/highlightService';
+import { getUserPosts, type Post } from '@/services/postService';
+import { getResharesByUser, type ReshareEntry } from '@/services/reshareService';
+import { getStreak } from '@/services/streakService';
+import {
+  addFriend,
+  followUser,
+  getUserByUsername,
+  getUserProfile,
+  incrementProfileView,
+  unfollowUser,
+  type UserProfile,
+} from '@/services/userService';
+import { getInitials, isSafeId, validateUsername } from '@/utils';
+
+import { BioText, GridTabs, HighlightsRow, LinksRow, PostGrid, ProfileCounts, type GridTab } from './ProfileParts';
+import { canSeePost, hasLinks, highlightRoute, linkButtons, listOf, streakEncouragement, textOf } from './profileLogic';
+
+type Grid = 'posts' | 'reshares';
+
+const TABS: GridTab[] = [
+  { id: 'posts', icon: 'grid-outline', label: 'Posts' },
+  { id: 'reshares', icon: 'repeat', label: 'Reshares' },
+];
+
+interface StreakValue {
+  count: number;
+  emoji?: string;
+}
+
+/** The route's id when it is usable as a uid or a user name, else null. */
+export function usableRouteId(raw: string | string[] | undefined): string | null {
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  if (typeof value !== 'string' || !value) return null;
+  if (isSafeId(value)) return value;
+  return validateUsername(value) ? value : null;
+}
+
+function Header({ title, onMore, background, color }: { title?: string; onMore?: () => void; background: string; color: string }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/home');
+  };
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + Spacing.sm, backgroundColor: background }]}>
+      <Pressable onPress={back} style={styles.headerButton} accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8}>
+        <Ionicons name="arrow-back" size={24} color={color} />
+      </Pressable>
+      <Text style={[styles.title, { color }]} numberOfLines={1} accessibilityRole="header">
+        {title ?? ''}
+      </Text>
+      {onMore ? (
+        <Pressable onPress={onMore} style={styles.headerButton} accessibilityRole="button" accessibilityLabel="Options">
+          <Ionicons name="ellipsis-horizontal" size={22} color={color} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** Another user's profile, found by uid or by user name. */
+export default function UserProfileScreen() {
+  const router = useRouter();
+  const { C, skin } = useAppTheme();
+  const { user, userProfile, refreshProfile } = useAuth();
+  const { showToast, showConfirm } = useToast();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const routeId = usableRouteId(params.id);
+
+  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [posts, setPosts] = useState<Post[]>([]);
+  const [reshares, setReshares] = useState<ReshareEntry[]>([]);
+  const [streak, setStreak] = useState<StreakValue | null>(null);
+  const [following, setFollowing] = useState(false);
+  const [friend, setFriend] = useState(false);
+  const [highlights, setHighlights] = useState<Highlight[]>([]);
+  const [viewerImage, setViewerImage] = useState<string | null>(null);
+  const [grid, setGrid] = useState<Grid>('posts');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const uid = user?.uid;
+
+  const loadProfile = useCallback(async () => {
+    if (!routeId) return;
+    try {
+      const found = (await getUserProfile(routeId)) ?? (await getUserByUsername(routeId));
+      setProfile(found);
+      if (!found) return;
+      if (uid && found.id !== uid) void incrementProfileView(found.id);
+      const friends = userProfile?.friends;
+      const visible = (post: Post | null | undefined) => canSeePost(post, uid, friends);
+      setPosts((await getUserPosts(found.id)).filter((p) => visible(p)));
+      setReshares((await getResharesByUser(found.id)).filter((r) => visible(r.post)));
+      setFollowing(listOf(userProfile?.following).includes(found.id));
+      setFriend(listOf(friends).includes(found.id));
+      if (uid) setStreak(await getStreak(uid, found.id));
+      try {
+        setHighlights(await getHighlights(found.id, userProfile));
+      } catch {
+        // The row keeps what it had.
+      }
+    } catch {
+      // A failed read ends the load; what is already shown stays.
+    }
+    // The snapshot is read at load time only; later changes come through this screen's own actions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [routeId, uid]);
+
+  useEffect(() => {
+    (async () => {
+      await loadProfile();
+    })();
+  }, [loadProfile]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await loadProfile();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  if (!profile) {
+    return (
+      <View style={[styles.root, { backgroundColor: Colors.background }]}>
+        <Header background={Colors.background} color={Colors.text} />
+        <View style={styles.center}>
+          <Text style={styles.muted}>Loading...</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const username = textOf(profile.username);
+  const handle = `@${username}`;
+  const ownProfile = !!uid && (uid === profile.id || uid === routeId);
+  const blocked = listOf(userProfile?.blockedUsers).includes(profile.id);
+
+  const handleMoreMenu = () =>
+    showConfirm(
+      'Options',
+      handle,
+      async () => {
+        try {
+          if (await copyText(handle)) showToast(`${handle} copied to clipboard`, 'success', 'Copied!');
+        } catch {
+          // No toast for a failed copy.
+        }
+      },
+      { icon: 'ellipsis-horizontal-circle-outline', confirmText: 'Copy Username', cancelText: 'More...' },
+    );
+
+  if (blocked) {
+    return (
+      <View style={[styles.root, { backgroundColor: Colors.background }]}>
+        <Header title={handle} onMore={handleMoreMenu} background={Colors.background} color={Colors.text} />
+        <View style={styles.center}>
+          <Ionicons name="ban-outline" size={64} color={Colors.textTertiary} />
+          <Text style={styles.blockedTitle}>User Blocked</Text>
+          <Text style={styles.muted}>
+            {`You have blocked ${handle}. Unblock them from Settings → Blocked Users to view their profile.`}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  const privateNotice = profile.isPrivate === true && !following && !ownProfile;
+  const displayName = textOf(profile.displayName);
+  const avatar = textOf(profile.avatar);
+  const bio = textOf(profile.bio);
+
+  const handleFollow = async () => {
+    if (!profile || !uid) return;
+    try {
+      if (following) {
+        await unfollowUser(uid, profile.id);
+        setFollowing(false);
+      } else {
+        await followUser(uid, profile.id);
+        setFollowing(true);
+      }
+      await refreshProfile();
+    } catch {
+      // Dropped: the button keeps its state.
+    }
+  };
+
+  const handleMessage = async () => {
+    if (!uid) return;
+    try {
+      const chat = await getOrCreateDMChat(uid, profile.id);
+      router.push(`/chat/${chat.id}`);
+    } catch {
+      // Dropped: nothing opens.
+    }
+  };
+
+  const handleAddFriend = async () => {
+    if (!uid) return;
+    try {
+      await addFriend(uid, profile.id);
+      setFriend(true);
+      showToast('Friend added!', 'success');
+      await refreshProfile();
+    } catch {
+      // Dropped: the button stays.
+    }
+  };
+
+  const copyBio = async () => {
+    try {
+      if (await copyText(bio)) showToast('Bio copied to clipboard', 'success', 'Copied!');
+    } catch {
+      // No toast for a failed copy.
+    }
+  };
+
+  const showStreak = (s: StreakValue) =>
+    showConfirm(
+      `${s.emoji || '🔥'} ${s.count} Day Streak`,
+      `You and ${handle} have been chatting for ${s.count} consecutive days!\n\n${streakEncouragement(s.count)}\n\nChat every day to keep your streak alive!`,
+      () => undefined,
+      { icon: 'flame-outline', confirmText: 'Nice! 🍌' },
+    );
+
+  const gridPosts = grid === 'posts' ? posts : reshares.map((r) => r.post);
+  const openCell = (index: number) => {
+    const postId = grid === 'posts' ? posts[index]?.id : reshares[index]?.originalPostId;
+    if (postId) router.push(`/post/${postId}`);
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: C.background }]}>
+      <Header title={handle} onMore={handleMoreMenu} background={C.background} color={C.text} />
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={Colors.primary} />}
+        testID="profile-scroll"
+      >
+        <View style={[styles.card, { backgroundColor: C.surface }, skin.cardStyle]}>
+          {avatar ? (
+            <Pressable onPress={() => setViewerImage(avatar)} accessibilityRole="imagebutton" accessibilityLabel="Profile photo">
+              <Image source={{ uri: avatar }} style={styles.photo} />
+            </Pressable>
+          ) : (
+            <View style={[styles.photo, styles.initials]}>
+              <Text style={styles.initialsText}>{getInitials(displayName)}</Text>
+            </View>
+          )}
+          <Text style={[styles.name, { color: C.text }]}>{displayName}</Text>
+          <Text style={styles.muted}>{handle}</Text>
+          {bio ? (
+            <View style={styles.bioRow}>
+              <View style={styles.bioText}>
+                <BioText bio={bio} selectable onMention={(name) => router.push(`/user/${name}`)} />
+              </View>
+              <Pressable onPress={() => void copyBio()} accessibilityRole="button" accessibilityLabel="Copy bio" hitSlop={8}>
+                <Ionicons name="copy-outline" size={16} color={Colors.textSecondary} />
+              </Pressable>
+            </View>
+          ) : null}
+          {hasLinks(profile) ? (
+            <LinksRow buttons={linkButtons(profile, true)} onFail={() => showToast('Could not open link', 'error')} />
+          ) : null}
+          {streak && streak.count > 0 ? (
+            <Pressable onPress={() => showStreak(streak)} accessibilityRole="button">
+              <Text style={styles.streak}>{`${streak.emoji ?? ''} ${streak.count} day streak`}</Text>
+            </Pressable>
+          ) : null}
+          <View style={styles.countsRow}>
+            <ProfileCounts
+              textColor={C.text}
+              items={[
+                { label: 'Posts', value: posts.length },
+                {
+                  label: 'Followers',
+                  value: listOf(profile.followers).length,
+                  onPress: () => router.push({ pathname: '/followers-list', params: { userId: profile.id, tab: 'followers' } }),
+                },
+                {
+                  label: 'Following',
+                  value: listOf(profile.following).length,
+                  onPress: () => router.push({ pathname: '/followers-list', params: { userId: profile.id, tab: 'following' } }),
+                },
+              ]}
+            />
+          </View>
+          {!ownProfile ? (
+            <View style={styles.actions}>
+              <Pressable
+                onPress={() => void handleFollow()}
+                style={[styles.follow, following ? styles.followingButton : styles.followButton]}
+                accessibilityRole="button"
+                testID="follow-button"
+              >
+                <Text style={[styles.followText, following && { color: Colors.primary }]}>{following ? 'Following' : 'Follow'}</Text>
+              </Pressable>
+              <Pressable onPress={() => void handleMessage()} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Message">
+                <Ionicons name="chatbubble-outline" size={20} color={Colors.text} />
+              </Pressable>
+              {!friend ? (
+                <Pressable
+                  onPress={() => void handleAddFriend()}
+                  style={styles.iconButton}
+                  accessibilityRole="button"
+                  accessibilityLabel="Add friend"
+                >
+                  <Ionicons name="person-add-outline" size={20} color={Colors.text} />
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+        {highlights.length > 0 ? (
+          <HighlightsRow highlights={highlights} onOpen={(h) => router.push(highlightRoute(h, profile.id))} />
+        ) : null}
+        <GridTabs tabs={TABS} active={grid} onSelect={(id) => setGrid(id as Grid)} secondaryColor={C.textSecondary} />
+        {privateNotice ? (
+          <View style={styles.notice}>
+            <Ionicons name="lock-closed" size={48} color={Colors.textTertiary} />
+            <Text style={styles.blockedTitle}>This profile is private</Text>
+            <Text style={styles.muted}>Follow to see their posts</Text>
+          </View>
+        ) : (
+          <PostGrid
+            posts={gridPosts}
+            onOpen={openCell}
+            reshareBadge={grid === 'reshares'}
+            empty={grid === 'posts' ? { icon: 'images-outline', text: 'No posts yet' } : { icon: 'repeat', text: 'No reshared posts' }}
+          />
+        )}
+      </ScrollView>
+      {viewerImage ? <ImageViewer visible imageUrl={viewerImage} onClose={() => setViewerImage(null)} /> : null}
+    </View>
+  );
+}
+
+export { UserProfileScreen };
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md, paddingBottom: Spacing.sm, gap: Spacing.sm },
+  headerButton: { padding: Spacing.xs },
+  title: { flex: 1, fontSize: FontSize.xl, fontWeight: '700' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, gap: Spacing.md },
+  muted: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
+  blockedTitle: { color: Colors.text, fontSize: FontSize.xl, fontWeight: '700' },
+  card: { margin: Spacing.md, padding: Spacing.md, borderRadius: 16, alignItems: 'center' },
+  photo: { width: 96, height: 96, borderRadius: 48 },
+  initials: { backgroundColor: Colors.surfaceLight, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: Colors.primary },
+  initialsText: { color: Colors.text, fontSize: FontSize.xxl, fontWeight: '700' },
+  name: { fontSize: FontSize.lg, fontWeight: '700', marginTop: Spacing.md },
+  bioRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm, marginTop: Spacing.sm },
+  bioText: { flexShrink: 1 },
+  streak: { color: Colors.primary, fontSize: FontSize.sm, fontWeight: '600', marginTop: Spacing.sm },
+  countsRow: { flexDirection: 'row', alignSelf: 'stretch', marginTop: Spacing.md },
+  actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md, alignSelf: 'stretch' },
+  follow: { flex: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.sm, borderWidth: 1 },
+  followButton: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+  followingButton: { backgroundColor: 'transparent', borderColor: Colors.primary },
+  followText: { color: '#000', fontWeight: '700' },
+  iconButton: { backgroundColor: Colors.surfaceLight, borderRadius: 8, padding: Spacing.sm },
+  notice: { alignItems: 'center', paddingVertical: Spacing.xxxl, gap: Spacing.sm },
+});

@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
+
+import { fakeAuth, lastConfirm, renderProfileScreen, toast, type FakeAuth } from './profile.harness';
+
+import { UserProfileScreen } from '@/components/profile/UserProfileScreen';
+import { getOrCreateDMChat } from '@/services/chatService';
+import { getHighlights } from '@/services/highlightService';
+import { getUserPosts } from '@/services/postService';
+import { getResharesByUser } from '@/services/reshareService';
+import { getStreak } from '@/services/streakService';
+import { followUser, getUserByUsername, getUserProfile, incrementProfileView, unfollowUser } from '@/services/userService';
+
+jest.mock('@/context/AuthContext', () => ({
+  useAuth: () => jest.requireActual('react').useContext(jest.requireActual('./profile.harness').FakeAuthContext),
+}));
+jest.mock('@/context/ToastContext', () => ({ useToast: () => jest.requireActual('./profile.harness').toast }));
+jest.mock('@/context/AppearanceContext', () => ({
+  useAppTheme: () => ({ C: jest.requireActual('@/constants/theme').Colors, skin: { cardStyle: {} } }),
+}));
+jest.mock('@/services/userService', () => ({
+  getUserProfile: jest.fn(),
+  getUserByUsername: jest.fn(),
+  incrementProfileView: jest.fn(async () => undefined),
+  followUser: jest.fn(async () => undefined),
+  unfollowUser: jest.fn(async () => undefined),
+  addFriend: jest.fn(async () => undefined),
+}));
+jest.mock('@/services/postService', () => ({ getUserPosts: jest.fn() }));
+jest.mock('@/services/reshareService', () => ({ getResharesByUser: jest.fn() }));
+jest.mock('@/services/streakService', () => ({ getStreak: jest.fn() }));
+jest.mock('@/services/highlightService', () => ({ getHighlights: jest.fn() }));
+jest.mock('@/services/chatService', () => ({ getOrCreateDMChat: jest.fn() }));
+jest.mock('@/components/viewers', () => ({ ImageViewer: () => null }));
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
+}));
+
+const ALICE = { id: 'alice1', username: 'Alice', displayName: 'Alice A', followers: new Array(1500).fill('x'), bio: 'hi @bob.' };
+const POSTS = [
+  { id: 'p1', authorId: 'alice1', content: 'public one' },
+  { id: 'p2', authorId: 'alice1', content: 'friends only', visibility: 'friends' },
+  { id: 'p3', authorId: 'alice1', content: 'secret', visibility: 'private' },
+];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(getUserProfile).mockImplementation(async (id) => (id === 'alice1' ? (ALICE as never) : null));
+  jest.mocked(getUserByUsername).mockImplementation(async (name) => (name?.toLowerCase() === 'alice' ? (ALICE as never) : null));
+  jest.mocked(getUserPosts).mockResolvedValue(POSTS as never);
+  jest.mocked(getResharesByUser).mockResolvedValue([
+    { id: 'r1', userId: 'alice1', originalPostId: 'orig9', createdAt: 0, isReshare: true, post: { id: 'orig9', authorId: 'z', content: 'shared' } },
+  ] as never);
+  jest.mocked(getStreak).mockResolvedValue({ count: 7, emoji: '💫' } as never);
+  jest.mocked(getHighlights).mockResolvedValue([]);
+  jest.mocked(getOrCreateDMChat).mockResolvedValue({ id: 'chat42' } as never);
+});
+
+const open = (id: string, auth: FakeAuth = fakeAuth()) => renderProfileScreen('user/[id]', UserProfileScreen, auth, `/user/${id}`);
+
+test('a user name differing in case is found by name; one view counted; only visible posts counted', async () => {
+  open('alice');
+  await waitFor(() => expect(screen.getByText('public one')).toBeTruthy());
+  expect(getUserByUsername).toHaveBeenCalledWith('alice');
+  expect(incrementProfileView).toHaveBeenCalledTimes(1);
+  expect(incrementProfileView).toHaveBeenCalledWith('alice1');
+  expect(screen.queryByText('friends only')).toBeNull();
+  expect(screen.queryByText('secret')).toBeNull();
+  expect(screen.getByTestId('count-Posts')).toHaveTextContent('1Posts');
+  expect(screen.getByTestId('count-Followers')).toHaveTextContent('1.5KFollowers');
+  expect(screen.getByTestId('count-Following')).toHaveTextContent('0Following');
+});
+
+test('friends-only posts show to a friend', async () => {
+  open('alice1', fakeAuth({ friends: ['alice1'] }));
+  await waitFor(() => expect(screen.getByText('friends only')).toBeTruthy());
+  expect(screen.queryByText('secret')).toBeNull();
+});
+
+test.each([['nobody'], ['a%2Fb']])('an id %s that finds nobody keeps "Loading..." and counts no view', async (id) => {
+  open(id);
+  await waitFor(() => expect(screen.getByText('Loading...')).toBeTruthy());
+  await act(async () => undefined);
+  expect(screen.getByText('Loading...')).toBeTruthy();
+  expect(incrementProfileView).not.toHaveBeenCalled();
+});
+
+test('own profile: no action row, no view counted, never the private notice', async () => {
+  jest.mocked(getUserProfile).mockResolvedValue({ id: 'me', username: 'me_here', isPrivate: true } as never);
+  open('me');
+  await waitFor(() => expect(screen.getAllByText('@me_here')).toHaveLength(2));
+  await act(async () => undefined);
+  expect(screen.queryByTestId('follow-button')).toBeNull();
+  expect(screen.queryByText('This profile is private')).toBeNull();
+  expect(incrementProfileView).not.toHaveBeenCalled();
+});
+
+test('follow on a private profile shows the grid at once, refreshes the snapshot; unfollow brings the notice back', async () => {
+  jest.mocked(getUserProfile).mockResolvedValue({ ...ALICE, isPrivate: true } as never);
+  const auth = fakeAuth();
+  open('alice1', auth);
+  await waitFor(() => expect(screen.getByText('This profile is private')).toBeTruthy());
+  expect(screen.getByText('Follow to see their posts')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('follow-button'));
+  await waitFor(() => expect(screen.getByTestId('follow-button')).toHaveTextContent('Following'));
+  expect(followUser).toHaveBeenCalledWith('me', 'alice1');
+  expect(auth.refreshProfile).toHaveBeenCalled();
+  expect(screen.getByText('public one')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('follow-button'));
+  await waitFor(() => expect(screen.getByText('This profile is private')).toBeTruthy());
+  expect(screen.getByTestId('follow-button')).toHaveTextContent('Follow');
+  expect(unfollowUser).toHaveBeenCalledWith('me', 'alice1');
+});
+
+test('a failed follow keeps the button as it was', async () => {
+  jest.mocked(followUser).mockRejectedValueOnce(new Error('offline'));
+  open('alice1');
+  await waitFor(() => expect(screen.getByText('Follow')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('follow-button'));
+  await act(async () => undefined);
+  expect(screen.getByTestId('follow-button')).toHaveTextContent('Follow');
+});
+
+test('message opens the direct chat', async () => {
+  const router = open('alice1');
+  await waitFor(() => expect(screen.getByLabelText('Message')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Message'));
+  await waitFor(() => expect(router.getPathname()).toBe('/chat/chat42'));
+  expect(getOrCreateDMChat).toHaveBeenCalledWith('me', 'alice1');
+});
+
+test('a reshare cell opens "/post/" with the original post id', async () => {
+  const router = open('alice1');
+  await waitFor(() => expect(screen.getByText('public one')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('grid-tab-reshares'));
+  fireEvent.press(screen.getByTestId('grid-cell-0'));
+  await waitFor(() => expect(router.getPathname()).toBe('/post/orig9'));
+});
+
+test('the streak badge and its dialog', async () => {
+  open('alice1');
+  await waitFor(() => expect(screen.getByText('💫 7 day streak')).toBeTruthy());
+  fireEvent.press(screen.getByText('💫 7 day streak'));
+  const dialog = lastConfirm();
+  expect(dialog.title).toBe('💫 7 Day Streak');
+  expect(dialog.message).toBe(
+    'You and @Alice have been chatting for 7 consecutive days!\n\n🔥 One week strong!\n\nChat every day to keep your streak alive!',
+  );
+  expect(dialog.options).toMatchObject({ icon: 'flame-outline', confirmText: 'Nice! 🍌' });
+});
+
+test.each([
+  [{ count: 0, emoji: '' }, null],
+  [{ count: 3, emoji: '' }, ' 3 day streak'],
+])('streak %o gives badge %s', async (value, badge) => {
+  jest.mocked(getStreak).mockResolvedValue(value as never);
+  open('alice1');
+  await waitFor(() => expect(screen.getByText('public one')).toBeTruthy());
+  await act(async () => undefined);
+  if (badge) {
+    expect(screen.getByText(badge, { normalizer: (s) => s })).toBeTruthy();
+    fireEvent.press(screen.getByText(badge, { normalizer: (s) => s }));
+    expect(lastConfirm().title).toBe('🔥 3 Day Streak');
+  } else {
+    expect(screen.queryByText(/day streak/)).toBeNull();
+  }
+});
+
+test('a blocked user: blocked view, view still counted, options still copy the name', async () => {
+  open('alice1', fakeAuth({ blockedUsers: ['alice1'] }));
+  await waitFor(() => expect(screen.getByText('User Blocked')).toBeTruthy());
+  expect(
+    screen.getByText('You have blocked @Alice. Unblock them from Settings → Blocked Users to view their profile.'),
+  ).toBeTruthy();
+  expect(incrementProfileView).toHaveBeenCalledWith('alice1');
+  fireEvent.press(screen.getByLabelText('Options'));
+  expect(lastConfirm()).toMatchObject({
+    title: 'Options',
+    message: '@Alice',
+    options: { confirmText: 'Copy Username', cancelText: 'More...', icon: 'ellipsis-horizontal-circle-outline' },
+  });
+});
+
+test('a bio mention opens that name without the dot', async () => {
+  const router = open('alice1');
+  await waitFor(() => expect(screen.getByText('@bob')).toBeTruthy());
+  fireEvent.press(screen.getByText('@bob'));
+  await waitFor(() => expect(router.getPathname()).toBe('/user/bob'));
+});
+
+test('a failed streak read skips the highlights', async () => {
+  jest.mocked(getStreak).mockRejectedValue(new Error('offline'));
+  open('alice1');
+  await waitFor(() => expect(screen.getByText('public one')).toBeTruthy());
+  await act(async () => undefined);
+  expect(getHighlights).not.toHaveBeenCalled();
+  expect(toast.showToast).not.toHaveBeenCalled();
+});
+
+test('link buttons open their addresses; a failure shows "Could not open link"', async () => {
+  jest.mocked(getUserProfile).mockResolvedValue({ ...ALICE, socialLinks: { website: 'zorvel.app' }, link2: 'two.example' } as never);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('no app'));
+  open('alice1');
+  await waitFor(() => expect(screen.getByTestId('link-website')).toBeTruthy());
+  await act(async () => fireEvent.press(screen.getByTestId('link-website')));
+  expect(openURL).toHaveBeenCalledWith('https://zorvel.app');
+  expect(toast.showToast).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(screen.getByTestId('link-link2')));
+  expect(openURL).toHaveBeenLastCalledWith('https://two.example');
+  expect(toast.showToast).toHaveBeenCalledWith('Could not open link', 'error');
+});
