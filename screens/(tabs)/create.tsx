@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function CreateRoute() {
-  return <PlaceholderScreen title="Create" />;
-}
+export { default } from '@/components/create/CreateTab';

@@ -1,0 +1,35 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/constants/theme';
+
+import type { ComposeMedia } from './createLogic';
+
+/** The picked media as 120-point thumbnails, each with a remove button. */
+export function MediaStrip({ media, onRemove }: { media: ComposeMedia[]; onRemove: (index: number) => void }) {
+  if (media.length === 0) return null;
+  return (
+    <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.content}>
+      {media.map((m, i) => (
+        <View key={`${m.uri}-${i}`} style={styles.thumb} testID="media-thumb">
+          <Image source={{ uri: m.uri }} style={styles.image} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove media ${i + 1}`}
+            style={styles.remove}
+            onPress={() => onRemove(i)}>
+            <Ionicons name="close-circle" size={24} color={Colors.text} />
+          </Pressable>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0, marginTop: 8 },
+  content: { paddingHorizontal: 16, gap: 8 },
+  thumb: { width: 120, height: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.surface },
+  image: { width: 120, height: 120 },
+  remove: { position: 'absolute', top: 4, right: 4 },
+});
