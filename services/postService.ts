@@ -36,6 +36,7 @@ import {
 } from '@/platform/backend/firestore';
 import { createNotification } from '@/services/notificationService';
 import { generateId, isSafeId } from '@/utils';
+import { errorMessage, listOf, timeSeconds } from '@/utils/records';
 
 // ---- records -------------------------------------------------------------------------------------------
 
@@ -127,23 +128,13 @@ export const POST_ID_INVALID = 'That post does not exist.';
 
 // ---- small helpers shared by the post services -------------------------------------------------------
 
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Whole seconds of a stored time, 0 when there is none. */
-export function timeSeconds(value: unknown): number {
-  if (!value || typeof value !== 'object') return 0;
-  const seconds = (value as { seconds?: unknown }).seconds;
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
-}
+export { errorMessage, listOf, timeSeconds };
 
 /** Newest first by `createdAt` seconds (missing counts as 0); the sort is stable, so ties keep their order. */
 export function sortNewestFirst<T extends { createdAt?: unknown }>(items: T[]): T[] {
   return items.sort((a, b) => timeSeconds(b.createdAt) - timeSeconds(a.createdAt));
 }
 
-export const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 

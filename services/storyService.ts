@@ -31,6 +31,7 @@ import {
 } from '@/platform/backend/firestore';
 import { getUserProfile } from '@/services/userService';
 import { generateId, isSafeId } from '@/utils';
+import { errorMessage, listOf, timeSeconds } from '@/utils/records';
 
 // ---- records -------------------------------------------------------------------------------------------
 
@@ -89,16 +90,7 @@ export const DEFAULT_STORY_BG = '#1a1a2e';
 
 // ---- helpers shared by the stories, trash and highlight services ---------------------------------------
 
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Whole seconds of a stored time, 0 when there is none. */
-export function timeSeconds(value: unknown): number {
-  if (!value || typeof value !== 'object') return 0;
-  const seconds = (value as { seconds?: unknown }).seconds;
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
-}
+export { errorMessage, listOf, timeSeconds };
 
 /**
  * Milliseconds of a stored time: a store timestamp, a date, or a number or text that converts to a date.
@@ -129,7 +121,6 @@ export function sortNewestBy<T extends Record<string, unknown>>(items: T[], fiel
   return items.sort((a, b) => timeSeconds(b[field]) - timeSeconds(a[field]));
 }
 
-export const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 export function loaded<T extends { id: string }>(snap: DocumentSnapshot): T {
   return { ...(snap.data() ?? {}), id: snap.id } as T;
