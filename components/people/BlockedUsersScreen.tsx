@@ -7,7 +7,7 @@ import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
 import { getUserProfile, unblockUser, type UserProfile } from '@/services/userService';
 
-import { PeopleHeader } from './PeopleHeader';
+import { BackHeader } from '@/components/BackHeader';
 import { PersonAvatar } from './PersonAvatar';
 import { handleOf, textOf } from './personText';
 
@@ -67,7 +67,7 @@ export default function BlockedUsersScreen() {
 
   return (
     <View style={styles.root}>
-      <PeopleHeader title="Blocked Users" fallback="/settings" />
+      <BackHeader title="Blocked Users" fallback="/settings" />
       <FlatList
         data={blocked}
         keyExtractor={(person) => person.id}

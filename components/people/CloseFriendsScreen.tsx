@@ -7,7 +7,7 @@ import { useAuth } from '@/context/AuthContext';
 import { addCloseFriend, removeCloseFriend, type UserProfile } from '@/services/userService';
 
 import { candidateUids, closeFriendCountText, filterCandidates, loadProfilesByIds } from './closeFriends';
-import { PeopleHeader } from './PeopleHeader';
+import { BackHeader } from '@/components/BackHeader';
 import { PersonAvatar } from './PersonAvatar';
 import { handleOf, textOf } from './personText';
 
@@ -69,7 +69,7 @@ export default function CloseFriendsScreen() {
 
   return (
     <View style={styles.root}>
-      <PeopleHeader title="Close Friends" fallback="/settings" />
+      <BackHeader title="Close Friends" fallback="/settings" />
       <View style={styles.info}>
         <Ionicons name="star" size={20} color={STAR} />
         <Text style={styles.infoText}>Close friends can see your Snaps and Memories. Only you know who&apos;s on this list.</Text>

@@ -9,7 +9,7 @@ import { useAppTheme } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
 import { getFollowers, getFollowing, getUserProfile, type UserProfile } from '@/services/userService';
 
-import { PeopleHeader } from './PeopleHeader';
+import { BackHeader } from '@/components/BackHeader';
 import { PersonAvatar } from './PersonAvatar';
 import { handleOf, textOf } from './personText';
 
@@ -90,7 +90,7 @@ export default function FollowersListScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: C.background }]}>
-      <PeopleHeader title={title} fallback="/(tabs)/profile" textColor={C.text} backgroundColor={C.background} borderColor={C.border} />
+      <BackHeader title={title} fallback="/(tabs)/profile" textColor={C.text} backgroundColor={C.background} borderColor={C.border} />
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((tab) => {
           const active = activeTab === tab.id;

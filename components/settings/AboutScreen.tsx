@@ -12,7 +12,7 @@ import { buildDonationLink, DONATION_OPTIONS } from './donation';
 import { openAddress } from './openAddress';
 import { RELEASES } from './releases';
 import type { IconName } from './settingsItems';
-import { SettingsHeader } from './SettingsHeader';
+import { BackHeader } from '@/components/BackHeader';
 
 interface InfoRowProps {
   icon: IconName;
@@ -98,7 +98,7 @@ export function AboutScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: C.background }]}>
-      <SettingsHeader title="About" colors={C} fallback="/settings" />
+      <BackHeader title="About" fallback="/settings" textColor={C.text} backgroundColor={C.background} borderColor={C.border} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.identity}>
           <Text style={styles.logo}>🍌</Text>

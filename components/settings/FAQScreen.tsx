@@ -7,7 +7,7 @@ import { BorderRadius, FontSize, Spacing } from '@/constants/theme';
 import { useAppTheme } from '@/context/AppearanceContext';
 
 import { FAQ_CONTENT, faqKey } from './faqContent';
-import { SettingsHeader } from './SettingsHeader';
+import { BackHeader } from '@/components/BackHeader';
 
 /** Frequently asked questions by category; a tap on a question opens or closes its answer. */
 export function FAQScreen() {
@@ -21,7 +21,7 @@ export function FAQScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: C.background }]}>
-      <SettingsHeader title="FAQ" colors={C} fallback="/settings" />
+      <BackHeader title="FAQ" fallback="/settings" textColor={C.text} backgroundColor={C.background} borderColor={C.border} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.hero}>
           <Text style={styles.heroEmoji}>❓</Text>

@@ -11,7 +11,7 @@ import { useToast } from '@/context/ToastContext';
 import { updateUserProfile } from '@/services/userService';
 
 import { openAddress } from './openAddress';
-import { SettingsHeader } from './SettingsHeader';
+import { BackHeader } from '@/components/BackHeader';
 import { SettingsRow } from './SettingsRow';
 import {
   accountTypeTitle,
@@ -167,7 +167,7 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: C.background }]}>
-      <SettingsHeader title="Settings" colors={C} fallback="/(tabs)/profile" />
+      <BackHeader title="Settings" fallback="/(tabs)/profile" textColor={C.text} backgroundColor={C.background} borderColor={C.border} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.searchBox, { backgroundColor: C.surface, borderColor: C.border }]}>
           <Ionicons name="search-outline" size={18} color={C.textTertiary} />

@@ -3,17 +3,25 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FontSize, Spacing, type Palette } from '@/constants/theme';
+import { Colors, FontSize, Spacing } from '@/constants/theme';
 
-export interface SettingsHeaderProps {
+export interface BackHeaderProps {
   title: string;
-  colors: Palette;
-  /** Where the back arrow leads when nothing lies below this screen (opened directly). */
+  /** Where the back button leads when the screen was opened directly and has nothing below it. */
   fallback: Href;
+  textColor?: string;
+  backgroundColor?: string;
+  borderColor?: string;
 }
 
-/** Back arrow and title of the settings screens. */
-export function SettingsHeader({ title, colors, fallback }: SettingsHeaderProps) {
+/** Back arrow and title of a stacked screen; opened directly, the arrow replaces it with `fallback`. */
+export function BackHeader({
+  title,
+  fallback,
+  textColor = Colors.text,
+  backgroundColor = Colors.background,
+  borderColor = Colors.border,
+}: BackHeaderProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const goBack = () => {
@@ -21,11 +29,11 @@ export function SettingsHeader({ title, colors, fallback }: SettingsHeaderProps)
     else router.replace(fallback);
   };
   return (
-    <View style={[styles.header, { paddingTop: insets.top + Spacing.sm, borderBottomColor: colors.border }]}>
+    <View style={[styles.header, { paddingTop: insets.top + Spacing.sm, backgroundColor, borderBottomColor: borderColor }]}>
       <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8}>
-        <Ionicons name="arrow-back" size={24} color={colors.text} />
+        <Ionicons name="arrow-back" size={24} color={textColor} />
       </Pressable>
-      <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.title, { color: textColor }]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
     </View>
