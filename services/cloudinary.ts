@@ -5,6 +5,7 @@
 import { Platform } from 'react-native';
 
 import { getMediaDeliveryBase, getMediaUploadBase, settings } from '@/config/settings';
+import { errorMessage } from '@/utils/records';
 
 export type CloudinaryResourceType = 'image' | 'video' | 'raw';
 
@@ -172,7 +173,6 @@ async function attemptUpload(
   return toResult(body);
 }
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -191,12 +191,12 @@ export async function uploadToCloudinary(
       return await attemptUpload(file, resourceType, onProgress);
     } catch (err) {
       lastError = err;
-      console.warn(`Cloudinary upload attempt ${attempt} failed:`, messageOf(err));
+      console.warn(`Cloudinary upload attempt ${attempt} failed:`, errorMessage(err));
       if (attempt < MAX_ATTEMPTS) await pause(RETRY_PAUSE_MS);
     }
   }
   console.error('Cloudinary upload failed after retries:', lastError);
-  throw lastError instanceof Error ? lastError : new Error(messageOf(lastError));
+  throw lastError instanceof Error ? lastError : new Error(errorMessage(lastError));
 }
 
 /** The delivery address of an uploaded image with quality, size and crop transformations. */

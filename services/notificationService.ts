@@ -18,6 +18,7 @@ import {
 } from '@/platform/backend/firestore';
 import { sendPushToUser } from '@/services/pushService';
 import { isSafeId } from '@/utils';
+import { errorMessage } from '@/utils/records';
 
 export const NOTIFICATION_TYPES = {
   LIKE: 'like',
@@ -68,10 +69,6 @@ export interface NotificationPushData {
   type: string;
   postId?: string;
   userId?: string;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const nonEmpty = (value: string | null | undefined): string | null =>

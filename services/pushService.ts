@@ -18,6 +18,7 @@ import {
   type NotificationSubscription,
 } from '@/platform/notifications';
 import { isSafeId } from '@/utils';
+import { errorMessage } from '@/utils/records';
 
 export type PushData = NotificationData;
 
@@ -26,14 +27,13 @@ export interface NotificationNavigator {
   push(route: string): void;
 }
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const asData = (data: unknown): PushData => (data && typeof data === 'object' && !Array.isArray(data) ? (data as PushData) : {});
 
 // Every notification that arrives while the app is in front is shown, for the life of the process.
 try {
   installForegroundDisplay();
 } catch (err) {
-  console.warn('Notification display setup failed:', messageOf(err));
+  console.warn('Notification display setup failed:', errorMessage(err));
 }
 
 /** Asks for permission when needed, sets up the channel and gives the device push token, or null. */
@@ -48,7 +48,7 @@ export async function registerForPushNotifications(): Promise<string | null> {
     await setUpDefaultChannel();
     return (await getDevicePushToken()) || null;
   } catch (err) {
-    console.warn('Push notification registration failed:', messageOf(err));
+    console.warn('Push notification registration failed:', errorMessage(err));
     return null;
   }
 }
@@ -59,7 +59,7 @@ export async function savePushToken(uid: string | null | undefined, token: strin
   try {
     await updateDoc(doc(db, 'users', uid), { pushToken: token });
   } catch (err) {
-    console.warn('Failed to save push token:', messageOf(err));
+    console.warn('Failed to save push token:', errorMessage(err));
   }
 }
 
@@ -68,7 +68,7 @@ export async function showLocalNotification(title: string, body: string, data: P
   try {
     await presentNotification({ title, body, data: asData(data) });
   } catch (err) {
-    console.warn('Local notification failed:', messageOf(err));
+    console.warn('Local notification failed:', errorMessage(err));
   }
 }
 
@@ -101,7 +101,7 @@ export function setupNotificationResponseListener(navigator: NotificationNavigat
     try {
       navigator.push(route);
     } catch (err) {
-      console.warn('Notification tap routing failed:', messageOf(err));
+      console.warn('Notification tap routing failed:', errorMessage(err));
     }
   });
 }
@@ -130,7 +130,7 @@ export async function sendPushToUser(uid: string | null | undefined, title: stri
       }),
     });
   } catch (err) {
-    console.warn('sendPushToUser failed (non-fatal):', messageOf(err));
+    console.warn('sendPushToUser failed (non-fatal):', errorMessage(err));
   }
 }
 

@@ -30,6 +30,7 @@ import {
 } from '@/platform/backend/firestore';
 import { createNotification } from '@/services/notificationService';
 import { isSafeId } from '@/utils';
+import { errorMessage } from '@/utils/records';
 
 /** A loaded `users` document: the stored fields plus `id` (the uid). */
 export interface UserProfile {
@@ -87,10 +88,6 @@ const ANALYTICS_POST_LIMIT = 50;
 const TOP_POSTS = 5;
 
 const usersCollection = () => collection(db, 'users');
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The error a write to a user that does not exist fails with (also for a malformed uid). */
 function noSuchUser(): Error {

@@ -23,6 +23,7 @@ import { showLocalNotification, type PushData } from '@/services/pushService';
 import { getUserProfile, type UserProfile } from '@/services/userService';
 
 import { actorName, getNotifTextSimple, sortNewestFirst, type ActivityItem } from './notificationDisplay';
+import { errorMessage } from '@/utils/records';
 
 const LIST_LIMIT = 200;
 const EMPTY_LIST: ActivityItem[] = [];
@@ -34,7 +35,6 @@ const INDEX_WARNING = [
   '   Falling back to unordered query. Error:',
 ].join('\n');
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The user's records, newest first when `ordered` (that query needs the composite index). */
 const notificationsOf = (uid: string, ordered = false) =>
@@ -153,7 +153,7 @@ export function useActivityList(uid: string | null | undefined, profile: UserPro
         (snapshot) => void onOrdered(snapshot),
         (error) => {
           if (closed) return;
-          console.warn(INDEX_WARNING, messageOf(error));
+          console.warn(INDEX_WARNING, errorMessage(error));
           listeners.push(onSnapshot(notificationsOf(uid), (snapshot) => void onUnordered(snapshot)));
         },
       ),
@@ -179,7 +179,7 @@ export function useActivityList(uid: string | null | undefined, profile: UserPro
         await markAllNotificationsRead(uid);
       }
     } catch (error) {
-      console.warn('Notifications refresh error:', messageOf(error));
+      console.warn('Notifications refresh error:', errorMessage(error));
     } finally {
       setRefreshing(false);
     }

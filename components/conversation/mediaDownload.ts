@@ -1,9 +1,9 @@
 import type { ShowToast } from '@/context/ToastContext';
 import { downloadToDocuments, requestMediaLibraryPermission, saveToGallery } from '@/platform/media';
+import { errorMessage } from '@/utils/records';
 
 export type DownloadKind = 'image' | 'video';
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Saves a photo or video of the chat to the device gallery, telling the user how it went. */
 export async function handleDownloadMedia(address: string, kind: DownloadKind, showToast: ShowToast): Promise<void> {
@@ -18,6 +18,6 @@ export async function handleDownloadMedia(address: string, kind: DownloadKind, s
     await saveToGallery(local);
     showToast(`${kind === 'video' ? 'Video' : 'Photo'} saved to gallery.`, 'success', '✅ Saved!');
   } catch (err) {
-    showToast(`Download failed: ${messageOf(err)}`, 'error');
+    showToast(`Download failed: ${errorMessage(err)}`, 'error');
   }
 }

@@ -14,8 +14,8 @@ import { uploadToCloudinary } from '@/services/cloudinary';
 import { updateStreak } from '@/services/streakService';
 
 import { getPartnerUid } from './chatLogic';
+import { errorMessage } from '@/utils/records';
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** An upload on its way, shown above the composer until its message is sent or fails. */
 export interface PendingUpload {
@@ -97,7 +97,7 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
       }
       setTyping(chatId, uid, false).catch(() => undefined);
     } catch (err) {
-      showToast(messageOf(err), 'error');
+      showToast(errorMessage(err), 'error');
     } finally {
       markSending(false);
     }
@@ -115,7 +115,7 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
       try {
         await run(onProgress);
       } catch (err) {
-        showToast(`${failure}${messageOf(err)}`, 'error');
+        showToast(`${failure}${errorMessage(err)}`, 'error');
       } finally {
         markSending(false);
         if (mounted.current) setUploads((list) => list.filter((u) => u.id !== id));
@@ -130,7 +130,7 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
     try {
       picked = await pickImageOrVideo();
     } catch (err) {
-      showToast(`Failed to send media: ${messageOf(err)}`, 'error');
+      showToast(`Failed to send media: ${errorMessage(err)}`, 'error');
       return;
     }
     if (!picked) return;
@@ -161,7 +161,7 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
     try {
       picked = await pickDocument();
     } catch (err) {
-      showToast(`Failed to send file: ${messageOf(err)}`, 'error');
+      showToast(`Failed to send file: ${errorMessage(err)}`, 'error');
       return;
     }
     if (!picked) return;
@@ -190,7 +190,7 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
       try {
         await sendMessage(chatId, { senderId: uid, text: title || '', type: MESSAGE_TYPES.GIF, media: address });
       } catch (err) {
-        showToast(messageOf(err), 'error');
+        showToast(errorMessage(err), 'error');
       } finally {
         markSending(false);
       }
@@ -220,7 +220,7 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
         setSeconds(secondsRef.current);
       }, 1000);
     } catch (err) {
-      showToast(`Failed to start recording: ${messageOf(err)}`, 'error');
+      showToast(`Failed to start recording: ${errorMessage(err)}`, 'error');
     }
   }, [showToast]);
 

@@ -35,6 +35,7 @@ import { createStyles as s } from './createStyles';
 import { MediaStrip } from './MediaStrip';
 import { PollSection } from './PollSection';
 import { StorySection } from './StorySection';
+import { errorMessage } from '@/utils/records';
 
 const VISIBILITY_ICONS: Record<string, Choice['icon']> = {
   PUBLIC: 'globe-outline',
@@ -49,7 +50,6 @@ const VISIBILITY_CHOICES: Choice[] = Object.entries(PRIVACY).map(([key, value]) 
 }));
 
 const EMPTY_OPTIONS = ['', ''];
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 interface UploadState {
   position: number;
@@ -141,7 +141,7 @@ export default function CreateTab() {
       setPostType(isVideoEntry(items[0]) ? POST_TYPES.VIDEO : POST_TYPES.PHOTO);
     } catch (err) {
       console.error('Media picker error:', err);
-      showToast(`Failed to open gallery: ${messageOf(err)}`, 'error', 'Media Error');
+      showToast(`Failed to open gallery: ${errorMessage(err)}`, 'error', 'Media Error');
     }
   };
 
@@ -151,7 +151,7 @@ export default function CreateTab() {
       if (!file) return;
       setMedia((list) => [...list, { uri: file.uri, type: 'document', name: file.name, size: file.size }]);
     } catch (err) {
-      showToast(messageOf(err), 'error');
+      showToast(errorMessage(err), 'error');
     }
   };
 
@@ -181,7 +181,7 @@ export default function CreateTab() {
         showToast(`Media ${err.position} failed: ${err.message}`, 'error', 'Upload Failed');
       } else {
         console.error('Post creation error:', err);
-        showToast(`${messageOf(err)}\n\nPlease try again.`, 'error', 'Post Failed');
+        showToast(`${errorMessage(err)}\n\nPlease try again.`, 'error', 'Post Failed');
       }
     } finally {
       sending.current = false;
@@ -207,7 +207,7 @@ export default function CreateTab() {
         showToast(`Could not upload: ${err.message}`, 'error', 'Upload Failed');
       } else {
         console.error('Story creation error:', err);
-        showToast(`${messageOf(err)}\n\nPlease try again.`, 'error', 'Story Failed');
+        showToast(`${errorMessage(err)}\n\nPlease try again.`, 'error', 'Story Failed');
       }
     } finally {
       sending.current = false;

@@ -6,6 +6,7 @@ import { POST_TYPES } from '@/constants/app';
 import { uploadToCloudinary, type UploadProgress } from '@/services/cloudinary';
 import { createPost, type MediaEntry, type Poll } from '@/services/postService';
 import { createStory } from '@/services/storyService';
+import { errorMessage } from '@/utils/records';
 
 export const POST_TEXT_LIMIT = 3000;
 export const STORY_TEXT_LIMIT = 200;
@@ -78,7 +79,6 @@ export class ComposeError extends Error {
   }
 }
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export const EMPTY_URL = 'Upload returned empty URL';
 
@@ -100,7 +100,7 @@ export async function uploadPostMedia(media: ComposeMedia[], onProgress?: MediaP
     try {
       uploaded.push(await uploadOne(media[i], (f) => onProgress?.(i + 1, media.length, f)));
     } catch (err) {
-      throw new ComposeError(messageOf(err), 'upload', i + 1);
+      throw new ComposeError(errorMessage(err), 'upload', i + 1);
     }
   }
   return uploaded;
@@ -136,7 +136,7 @@ export async function publishPost(draft: PostDraft, onProgress?: MediaProgress):
     if (!post?.id) throw new Error('Firestore write returned no post ID');
     return post.id;
   } catch (err) {
-    throw err instanceof ComposeError ? err : new ComposeError(messageOf(err), 'create');
+    throw err instanceof ComposeError ? err : new ComposeError(errorMessage(err), 'create');
   }
 }
 
@@ -161,7 +161,7 @@ export async function publishStory(draft: StoryDraft, onProgress?: MediaProgress
       address = entry.uri;
       mediaType = entry.type;
     } catch (err) {
-      throw new ComposeError(messageOf(err), 'upload', 1);
+      throw new ComposeError(errorMessage(err), 'upload', 1);
     }
   }
   const isText = !first;
@@ -179,7 +179,7 @@ export async function publishStory(draft: StoryDraft, onProgress?: MediaProgress
     if (!story?.id) throw new Error('Firestore write returned no story ID');
     return story.id;
   } catch (err) {
-    throw new ComposeError(messageOf(err), 'create');
+    throw new ComposeError(errorMessage(err), 'create');
   }
 }
 

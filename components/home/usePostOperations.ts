@@ -8,8 +8,8 @@ import type { FeedItem } from '@/services/feedService';
 import { archivePost, getPost, incrementShareCount, softDeletePost } from '@/services/postService';
 
 import { downloadFileName, mediaAddress, shareText } from './feedLogic';
+import { errorMessage } from '@/utils/records';
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const MENU_TITLE = 'Post Options';
 const MENU_MESSAGE = 'What would you like to do?';
@@ -64,7 +64,7 @@ export function usePostOperations({ uid, carouselPages, removeEntries }: Options
         await saveToGallery(local);
         showToast('Media saved to your gallery!', 'success', '✅ Saved');
       } catch (error) {
-        showToast(`Download failed: ${messageOf(error)}`, 'error');
+        showToast(`Download failed: ${errorMessage(error)}`, 'error');
       }
     },
     [carouselPages, showToast],
@@ -83,7 +83,7 @@ export function usePostOperations({ uid, carouselPages, removeEntries }: Options
                 await softDeletePost(postId);
                 removeEntries(postId);
               } catch (error) {
-                showToast(messageOf(error), 'error');
+                showToast(errorMessage(error), 'error');
               }
             },
             { variant: 'destructive', confirmText: 'Delete', cancelText: 'Cancel', icon: 'trash-outline' },
@@ -98,7 +98,7 @@ export function usePostOperations({ uid, carouselPages, removeEntries }: Options
               removeEntries(postId);
               showToast('Post archived', 'success');
             } catch (error) {
-              showToast(messageOf(error), 'error');
+              showToast(errorMessage(error), 'error');
             }
           },
         });

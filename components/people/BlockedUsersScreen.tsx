@@ -10,8 +10,8 @@ import { getUserProfile, unblockUser, type UserProfile } from '@/services/userSe
 import { BackHeader } from '@/components/BackHeader';
 import { PersonAvatar } from './PersonAvatar';
 import { handleOf, textOf } from './personText';
+import { errorMessage } from '@/utils/records';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The people on the user's blocked list, each with an Unblock button. */
 export default function BlockedUsersScreen() {
@@ -34,7 +34,7 @@ export default function BlockedUsersScreen() {
         }
         setBlocked(found);
       } catch (error) {
-        console.warn('Error loading blocked users:', messageOf(error));
+        console.warn('Error loading blocked users:', errorMessage(error));
       }
     })();
     return () => {
@@ -58,7 +58,7 @@ export default function BlockedUsersScreen() {
         try {
           await refreshProfile();
         } catch (error) {
-          console.warn('refreshProfile failed:', messageOf(error));
+          console.warn('refreshProfile failed:', errorMessage(error));
         }
       },
       { confirmText: 'Unblock', icon: 'shield-outline' },

@@ -10,9 +10,9 @@ import { candidateUids, closeFriendCountText, filterCandidates, loadProfilesById
 import { BackHeader } from '@/components/BackHeader';
 import { PersonAvatar } from './PersonAvatar';
 import { handleOf, textOf } from './personText';
+import { errorMessage } from '@/utils/records';
 
 const STAR = '#00E676';
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The close-friends list, picked among the people the user follows. */
 export default function CloseFriendsScreen() {
@@ -59,7 +59,7 @@ export default function CloseFriendsScreen() {
       refreshProfile().catch(() => undefined);
     } catch (error) {
       // The selection keeps its state; nothing is shown.
-      console.warn('toggleCloseFriend failed:', messageOf(error));
+      console.warn('toggleCloseFriend failed:', errorMessage(error));
     } finally {
       pending.current.delete(uid);
     }

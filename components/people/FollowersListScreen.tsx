@@ -12,6 +12,7 @@ import { getFollowers, getFollowing, getUserProfile, type UserProfile } from '@/
 import { BackHeader } from '@/components/BackHeader';
 import { PersonAvatar } from './PersonAvatar';
 import { handleOf, textOf } from './personText';
+import { errorMessage } from '@/utils/records';
 
 type FollowTab = 'followers' | 'following';
 
@@ -24,7 +25,6 @@ interface Loaded {
   done: boolean;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The route's `tab`, else "followers"; any other value is kept and marks neither tab. */
 function startTab(raw: string | string[] | undefined): string {
@@ -58,7 +58,7 @@ export default function FollowersListScreen() {
           result.followers = followers;
           result.following = following;
         } catch (error) {
-          console.warn('Error loading followers:', messageOf(error));
+          console.warn('Error loading followers:', errorMessage(error));
         }
       }
       if (!cancelled) setLoaded({ ...result, done: true });

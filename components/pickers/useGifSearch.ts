@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { requestGifs, type GifKind, type GifResult } from './giphy';
+import { errorMessage } from '@/utils/records';
 
 /** The wait after the last change of the search text before it is searched. */
 export const GIF_SEARCH_DELAY_MS = 500;
@@ -20,7 +21,6 @@ interface GifRequest {
   query: string | null;
 }
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /**
  * The GIF picker's state and requests. Trending of the kind loads whenever the picker becomes visible
@@ -54,7 +54,7 @@ export function useGifSearch(visible: boolean): GifSearch {
         if (live()) setResults(list);
       })
       .catch((err: unknown) => {
-        if (live()) console.warn(request.query === null ? 'Giphy error:' : 'Giphy search error:', messageOf(err));
+        if (live()) console.warn(request.query === null ? 'Giphy error:' : 'Giphy search error:', errorMessage(err));
       })
       .finally(() => {
         if (live()) setAnswered(request);

@@ -22,10 +22,7 @@ import {
   type NavItem,
   type SettingsItem,
 } from './settingsItems';
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '@/utils/records';
 
 /** The settings hub: every setting of the signed-in user on one searchable page. */
 export function SettingsScreen() {

@@ -6,6 +6,7 @@ import { Colors, FontSize } from '@/constants/theme';
 import { loadSound, setPlaybackAudioMode, type LoadedSound, type SoundStatus } from '@/platform/mediaAudio';
 
 import { formatPlaybackTime, getBarColor, getBarHeights } from './audioWave';
+import { errorMessage } from '@/utils/records';
 
 export interface AudioWavePlayerProps {
   /** Address of the audio. */
@@ -17,7 +18,6 @@ export interface AudioWavePlayerProps {
   compact?: boolean;
 }
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /**
  * The inline player of voice notes: a play button, 20 bars that light up as playback goes on, and the
@@ -93,7 +93,7 @@ export function AudioWavePlayer({ uri, duration = 0, tintColor = Colors.primary,
         loading.current = false;
       }
     } catch (err) {
-      console.warn('AudioWavePlayer play error:', messageOf(err));
+      console.warn('AudioWavePlayer play error:', errorMessage(err));
     }
   };
 
