@@ -51,8 +51,48 @@ export const clientFrame = z.discriminatedUnion('op', [
 
 export type ParsedFrame = { ok: true; frame: ClientFrame } | { ok: false; id: number; message: string };
 
+/**
+ * Deepest nesting of lists and maps a frame may have. Stored data is never deeper than 32 levels in the tree
+ * and 20 in a document, and the frame around it adds a few, so every frame of a real client fits; deeper ones
+ * are refused before they are parsed, as the checks that follow walk values recursively.
+ */
+export const MAX_FRAME_DEPTH = 64;
+
+/** Whether JSON text nests lists and maps deeper than `limit`; the insides of strings are skipped. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // to the closing quote: the next one not escaped by an odd run of backslashes
+      for (;;) {
+        const end = text.indexOf('"', i + 1);
+        if (end < 0) return false;
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        i = end;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** The request id at the start of a frame that could not be read whole, or 0. */
+export function peekId(raw: string): number {
+  const m = /"id"\s*:\s*(\d{1,15})/.exec(raw.slice(0, 200));
+  return m ? Number(m[1]) : 0;
+}
+
 /** Parses one raw frame. The id is echoed back when it can be read, so the client can match the error. */
 export function parseFrame(raw: string): ParsedFrame {
+  if (nestsDeeperThan(raw, MAX_FRAME_DEPTH)) {
+    return { ok: false, id: peekId(raw), message: `The request is nested too deeply: at most ${MAX_FRAME_DEPTH} levels of lists and maps.` };
+  }
   let data: unknown;
   try {
     data = JSON.parse(raw);

@@ -2,7 +2,7 @@ import { replaceDisconnectOp, type ClientFrame, type Json, type ServerFrame, typ
 import type { Accounts } from './auth';
 import { ServiceError } from './errors';
 import type { DocStore } from './firestore';
-import { parseFrame } from './frames';
+import { parseFrame, peekId } from './frames';
 import type { Tree } from './rtdb';
 import { checkDocRead, checkDocWrite, checkQuery, checkTreeRead, checkTreeWrite, type Caller, type RulesEnv, type RulesSettings } from './rules';
 
@@ -149,25 +149,30 @@ export class ClientSession {
     if (!this.ended) this.hub.enqueue(this, raw);
   }
 
-  /** Handles one raw frame; never throws. */
+  /**
+   * Handles one raw frame and answers it exactly once, whatever it holds; never throws, so the other frames
+   * of the turn are handled and answered too.
+   */
   process(raw: string): void {
     if (this.ended) return;
-    if (raw.length > MAX_REQUEST_BYTES) {
-      const id = peekId(raw);
-      this.reply({ id, ok: false, error: { code: 'invalid-argument', message: 'The request is too large (over 10 MiB).' } }, id);
-      return;
-    }
-    const parsed = parseFrame(raw);
-    if (!parsed.ok) {
-      this.reply({ id: parsed.id, ok: false, error: { code: 'invalid-argument', message: parsed.message } }, parsed.id);
-      return;
-    }
-    const frame = parsed.frame;
+    let id = 0;
     try {
+      if (raw.length > MAX_REQUEST_BYTES) {
+        id = peekId(raw);
+        this.reply({ id, ok: false, error: { code: 'invalid-argument', message: 'The request is too large (over 10 MiB).' } }, id);
+        return;
+      }
+      const parsed = parseFrame(raw);
+      if (!parsed.ok) {
+        this.reply({ id: parsed.id, ok: false, error: { code: 'invalid-argument', message: parsed.message } }, parsed.id);
+        return;
+      }
+      const frame = parsed.frame;
+      id = frame.id;
       const result = this.handle(frame);
-      this.reply(result === undefined ? { id: frame.id, ok: true } : { id: frame.id, ok: true, result }, frame.id);
+      this.reply(result === undefined ? { id, ok: true } : { id, ok: true, result }, id);
     } catch (err) {
-      this.reply({ id: frame.id, ok: false, error: toErrorShape(err) }, frame.id);
+      this.reply({ id: id || peekId(raw), ok: false, error: toErrorShape(err) }, id || peekId(raw));
     }
   }
 
@@ -311,11 +316,6 @@ export class ClientSession {
       // a dead socket is cleaned up by its close handler
     }
   }
-}
-
-function peekId(raw: string): number {
-  const m = /"id"\s*:\s*(\d{1,15})/.exec(raw.slice(0, 200));
-  return m ? Number(m[1]) : 0;
 }
 
 export function toErrorShape(err: unknown): { code: string; message: string } {

@@ -100,6 +100,7 @@ const cases: [string, (id: number) => string | Buffer, boolean, RegExp][] = [
   ['a field name starting with "$"', (i) => JSON.stringify({ id: i, op: 'doc.commit', writes: [{ op: 'set', path: 'notes/kept', data: { $ts: 1 } }] }), true, /"\$"/],
   ['an "in" filter with 11 values', (i) => JSON.stringify({ id: i, op: 'doc.query', query: { collection: 'notes', where: [{ field: 'v', op: 'in', value: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] }] } }), true, /at most 10/],
   ['a binary frame', () => Buffer.from([1, 2, 3]), false, /must be text/],
+  ['a value nested 2,000 levels deep', (i) => `{"id":${i},"op":"rt.set","path":"live/x","value":${'['.repeat(2000)}${']'.repeat(2000)}}`, true, /nested too deeply/],
   ['a 20 MB payload', (i) => `{"id":${i},"op":"doc.commit","writes":[{"op":"set","path":"notes/kept","data":{"blob":"${huge}"}}]}`, true, /too large/],
 ];
 
@@ -121,6 +122,13 @@ test('after all of them the process still serves new connections', async () => {
   fresh.close();
 });
 
+/** A map nested `levels` deep. */
+const deep = (levels: number): Record<string, unknown> => {
+  let v: Record<string, unknown> = {};
+  for (let i = 0; i < levels; i++) v = { k: v };
+  return v;
+};
+
 describe('frames that arrive together', () => {
   test('are answered each on its own, in order; a failing one changes nothing of the others', async () => {
     const replies = await raw.burst([
@@ -128,19 +136,21 @@ describe('frames that arrive together', () => {
       { id: 902, op: 'doc.commit', writes: [{ op: 'set', path: 'together/b', data: { v: 1 } }, { op: 'update', path: 'together/missing', data: { v: 1 } }] },
       { id: 903, op: 'rt.set', path: 'together/c', value: 1 },
       { id: 904, op: 'rt.set', path: 'together/d', value: { 'bad.key': 1 } },
-      { id: 905, op: 'doc.get', path: 'together/a' },
+      { id: 905, op: 'rt.set', path: 'together/e', value: deep(2000) },
+      { id: 906, op: 'doc.get', path: 'together/a' },
     ]);
     expect(replies.map((r) => [r.id, r.ok ? 'ok' : r.error?.code])).toEqual([
       [901, 'ok'],
       [902, 'not-found'],
       [903, 'ok'],
       [904, 'invalid-argument'],
-      [905, 'ok'],
+      [905, 'invalid-argument'],
+      [906, 'ok'],
     ]);
-    expect(replies[4].result).toMatchObject({ data: { v: 1 } });
+    expect(replies[5].result).toMatchObject({ data: { v: 1 } });
     const after = await raw.burst([
-      { id: 906, op: 'doc.get', path: 'together/b' },
-      { id: 907, op: 'rt.get', path: 'together' },
+      { id: 907, op: 'doc.get', path: 'together/b' },
+      { id: 908, op: 'rt.get', path: 'together' },
     ]);
     expect(after.map((r) => r.result)).toEqual([expect.objectContaining({ data: null }), { value: { c: 1 } }]);
   });

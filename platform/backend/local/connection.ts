@@ -19,6 +19,8 @@ export interface ConnectionOptions {
   /** Delays between reconnect attempts grow from `minDelay` to `maxDelay` ms. */
   minDelay?: number;
   maxDelay?: number;
+  /** How long a request may wait for its answer, in ms, before it fails; large frames get more. */
+  requestTimeout?: number;
 }
 
 interface Pending {
@@ -26,6 +28,7 @@ interface Pending {
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
   sent: boolean;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 interface Listener {
@@ -34,11 +37,18 @@ interface Listener {
 }
 
 const LOST = { code: 'unavailable', message: 'The connection to the server was lost. Please try again.' };
+const NO_ANSWER = { code: 'deadline-exceeded', message: 'The server did not answer in time. Please try again.' };
+const UNREACHABLE = { code: 'unavailable', message: 'The server could not be reached. Check your connection and try again.' };
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Extra time a large frame gets to travel, per character, as if sent at 64 KB/s. */
+const MS_PER_CHAR = 1000 / 65_536;
 
 /**
  * One multiplexed connection to the local backend. It opens lazily, authenticates with the current ID token,
  * queues requests while it is down, and reconnects with growing delays. A request that was already sent
- * when the socket dropped fails with "unavailable" (its outcome is unknown, so it is never sent twice).
+ * when the socket dropped fails with "unavailable" (its outcome is unknown, so it is never sent twice), and
+ * one without an answer in time fails with "deadline-exceeded" rather than waiting for the socket to drop.
  * After each reconnect it re-authenticates, runs the reconnect hooks, then re-opens every listener so each
  * gets a fresh, complete state.
  */
@@ -65,6 +75,7 @@ export class BackendConnection implements Connection {
       const frame = { ...req, id: this.nextId++ } as ClientFrame;
       const p: Pending = { frame, resolve: resolve as (v: unknown) => void, reject, sent: false };
       this.pending.set(frame.id, p);
+      this.startTimer(p, 0);
       if (this.ready) this.transmit(p);
       else this.ensureOpen();
     });
@@ -172,7 +183,9 @@ export class BackendConnection implements Connection {
         sent: true,
       };
       this.pending.set(frame.id, p);
-      socket?.send(JSON.stringify(frame));
+      const text = JSON.stringify(frame);
+      this.startTimer(p, text.length);
+      socket?.send(text);
     });
   }
 
@@ -181,7 +194,8 @@ export class BackendConnection implements Connection {
     if (!l) return;
     const req = l.open(sub);
     this.request(req).catch((err: BackendError) => {
-      if (!this.listeners.has(sub) || err.code === 'unavailable') return;
+      // Without an answer it is opened again after the next reconnect; a late answer still lets its events in.
+      if (!this.listeners.has(sub) || err.code === 'unavailable' || err.code === 'deadline-exceeded') return;
       this.listeners.delete(sub);
       l.onEvent({ sub, event: 'error', error: { code: err.code, message: err.message } });
     });
@@ -190,10 +204,35 @@ export class BackendConnection implements Connection {
   private transmit(p: Pending): void {
     p.sent = true;
     try {
-      this.socket?.send(JSON.stringify(p.frame));
+      const text = JSON.stringify(p.frame);
+      // Its time counts from now, with more for a large frame still on its way.
+      this.startTimer(p, text.length);
+      this.socket?.send(text);
     } catch {
       // the close handler fails it
     }
+  }
+
+  /**
+   * (Re)starts the time a request has for its answer. When it runs out the request fails: one that was sent
+   * with "deadline-exceeded" (the server may still carry it out), one still queued with "unavailable" (it
+   * never left the device, and is dropped from the queue).
+   */
+  private startTimer(p: Pending, chars: number): void {
+    if (p.timer !== undefined) clearTimeout(p.timer);
+    const ms = (this.opts.requestTimeout ?? REQUEST_TIMEOUT_MS) + chars * MS_PER_CHAR;
+    p.timer = setTimeout(() => {
+      if (this.pending.get(p.frame.id) !== p) return;
+      this.pending.delete(p.frame.id);
+      p.reject(new BackendError(p.sent ? NO_ANSWER : UNREACHABLE));
+    }, ms);
+    // In Node, a pending request alone does not keep the process running.
+    (p.timer as { unref?: () => void }).unref?.();
+  }
+
+  private settle(p: Pending): void {
+    if (p.timer !== undefined) clearTimeout(p.timer);
+    this.pending.delete(p.frame.id);
   }
 
   private onMessage(data: unknown): void {
@@ -216,15 +255,15 @@ export class BackendConnection implements Connection {
     }
     const p = this.pending.get(frame.id);
     if (!p) return;
-    this.pending.delete(frame.id);
+    this.settle(p);
     if (frame.ok) p.resolve(frame.result);
     else p.reject(new BackendError(frame.error));
   }
 
   private failPending(onlySent: boolean): void {
-    for (const [id, p] of this.pending) {
+    for (const p of [...this.pending.values()]) {
       if (onlySent && !p.sent) continue;
-      this.pending.delete(id);
+      this.settle(p);
       p.reject(new BackendError(LOST));
     }
   }
