@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function CallRoute() {
-  return <PlaceholderScreen title="Call" />;
-}
+export { default } from '@/components/call/CallScreen';
