@@ -24,6 +24,7 @@ import {
   type TimestampLike,
 } from '@/platform/backend/firestore';
 import {
+  get,
   limitToLast,
   onDisconnect,
   onValue,
@@ -230,11 +231,17 @@ export async function createGroupChat(
   };
   const created = await addDoc(collection(db, 'chats'), { ...fields, createdAt: serverTimestamp() });
   const label = await creatorLabel(creatorUid);
-  await sendMessage(created.id, {
-    senderId: SYSTEM_SENDER,
-    type: MESSAGE_TYPES.SYSTEM,
-    text: `${label} created the group "${name}"`,
-  });
+  // The group exists from here on: a notice that fails is only logged, so that the caller opens the
+  // group instead of offering a retry that would make a second one.
+  try {
+    await sendMessage(created.id, {
+      senderId: SYSTEM_SENDER,
+      type: MESSAGE_TYPES.SYSTEM,
+      text: `${label} created the group "${name}"`,
+    });
+  } catch (error) {
+    console.warn('Group notice failed (non-fatal):', (error as Error)?.message ?? String(error));
+  }
   return { id: created.id, ...fields, createdAt: Timestamp.now() };
 }
 
@@ -379,17 +386,35 @@ export function subscribeToMessages(
   );
 }
 
+/** Whether the message is stored (a record always has its sender). */
+async function messageExists(chatId: string, messageId: string): Promise<boolean> {
+  return (await get(ref(rtdb, `${messagePath(chatId, messageId)}/senderId`))).exists();
+}
+
+/**
+ * A write into one message's fields, made only while the message is stored: a write into a message
+ * that is gone would leave a stub record behind.
+ */
+async function writeIntoMessage(chatId: string, messageId: string, write: (path: string) => Promise<void>): Promise<void> {
+  const path = messagePath(chatId, messageId);
+  if (!(await messageExists(chatId, messageId))) throw new Error('That message no longer exists.');
+  await write(path);
+}
+
 export async function markAsRead(chatId: string, messageId: string, uid: string): Promise<void> {
-  await set(ref(rtdb, `${messagePath(chatId, messageId)}/readBy/${checkId(uid, 'user id')}`), Date.now());
+  const who = checkId(uid, 'user id');
+  await writeIntoMessage(chatId, messageId, (path) => set(ref(rtdb, `${path}/readBy/${who}`), Date.now()));
 }
 
 export async function markAsDelivered(chatId: string, messageId: string, uid: string): Promise<void> {
-  await set(ref(rtdb, `${messagePath(chatId, messageId)}/delivered/${checkId(uid, 'user id')}`), Date.now());
+  const who = checkId(uid, 'user id');
+  await writeIntoMessage(chatId, messageId, (path) => set(ref(rtdb, `${path}/delivered/${who}`), Date.now()));
 }
 
 /** Sets the member's one reaction, replacing an earlier one. */
 export async function addReaction(chatId: string, messageId: string, uid: string, emoji: string): Promise<void> {
-  await set(ref(rtdb, `${messagePath(chatId, messageId)}/reactions/${checkId(uid, 'user id')}`), emoji);
+  const who = checkId(uid, 'user id');
+  await writeIntoMessage(chatId, messageId, (path) => set(ref(rtdb, `${path}/reactions/${who}`), emoji));
 }
 
 export async function removeReaction(chatId: string, messageId: string, uid: string): Promise<void> {
@@ -398,14 +423,19 @@ export async function removeReaction(chatId: string, messageId: string, uid: str
 
 /** Deletes for everybody: the record stays, marked deleted, with its text replaced. */
 export async function deleteMessage(chatId: string, messageId: string): Promise<void> {
-  await update(ref(rtdb, messagePath(chatId, messageId)), { deleted: true, text: DELETED_MESSAGE_TEXT });
+  await writeIntoMessage(chatId, messageId, (path) => update(ref(rtdb, path), { deleted: true, text: DELETED_MESSAGE_TEXT }));
 }
 
-/** Deletes several messages in one atomic update: all of them or none. */
+/**
+ * Deletes several messages in one atomic update: all of them or none. Ids of messages that are no
+ * longer stored are left out.
+ */
 export async function deleteMultipleMessages(chatId: string, messageIds: string[]): Promise<void> {
+  const paths = messageIds.map((id) => messagePath(chatId, id));
+  const stored = await Promise.all(messageIds.map((id) => messageExists(chatId, id)));
   const changes: Record<string, unknown> = {};
-  for (const id of messageIds) {
-    const path = messagePath(chatId, id);
+  for (const [i, path] of paths.entries()) {
+    if (!stored[i]) continue;
     changes[`${path}/deleted`] = true;
     changes[`${path}/text`] = DELETED_MESSAGE_TEXT;
   }

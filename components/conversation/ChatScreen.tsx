@@ -32,6 +32,7 @@ import {
   findPinnedMessage,
   getChatName,
   getPartnerUid,
+  isBroadcastChat,
   isReadOnlyBroadcast,
   isWebAddress,
   someoneElseTyping,
@@ -80,11 +81,11 @@ function Conversation({ chatId }: { chatId: string | null }) {
   const [renameOpen, setRenameOpen] = useState(false);
   const [renameText, setRenameText] = useState('');
 
-  const name = getChatName(chat, partner);
+  const name = getChatName(chat, partner, chatId);
   const partnerUid = getPartnerUid(chat, uid);
-  const readOnly = isReadOnlyBroadcast(chat, uid);
+  const readOnly = isReadOnlyBroadcast(chat, uid, chatId);
   const pinned = findPinnedMessage(chat, messages);
-  const isGroup = chat?.type === 'group';
+  const isGroup = chat?.type === 'group' || isBroadcastChat(chat, chatId);
   const avatar = partner && typeof partner.avatar === 'string' && partner.avatar ? partner.avatar : null;
   const headerHeight = insets.top + 56;
 
@@ -144,6 +145,16 @@ function Conversation({ chatId }: { chatId: string | null }) {
   );
 
   // ---- Messages ----
+
+  // On every delivery, a message that left the list (or was deleted) leaves the selection and closes
+  // its action card.
+  const [prunedFor, setPrunedFor] = useState(messages);
+  if (prunedFor !== messages) {
+    setPrunedFor(messages);
+    const live = new Set(messages.filter((m) => !m.deleted && m.type !== 'system').map((m) => m.id));
+    if (actionCardId && !live.has(actionCardId)) setActionCardId(null);
+    if (!selectedIds.every((id) => live.has(id))) setSelectedIds(selectedIds.filter((id) => live.has(id)));
+  }
 
   const toggleSelect = useCallback((id: string) => setSelectedIds((ids) => toggleId(ids, id)), []);
 
@@ -283,6 +294,7 @@ function Conversation({ chatId }: { chatId: string | null }) {
       {composer.replyTarget ? <ReplyPreview text={composer.replyTarget.text} onClose={() => setReplyTarget(null)} /> : null}
       <UploadStrip uploads={composer.uploads} />
       <Composer
+        chatLoaded={!!chat}
         readOnlyBroadcast={readOnly}
         isGuest={userProfile?.isGuest === true}
         recording={composer.recording}
@@ -302,7 +314,7 @@ function Conversation({ chatId }: { chatId: string | null }) {
         onSendRecording={() => void composer.stopAndSendRecording()}
         onSignUp={() => router.push('/(auth)/signup')}
       />
-      {trayOpen && !readOnly && userProfile?.isGuest !== true && !composer.recording ? (
+      {trayOpen && chat && !readOnly && userProfile?.isGuest !== true && !composer.recording ? (
         <AttachTray
           onPhoto={() => {
             setTrayOpen(false);
@@ -341,7 +353,7 @@ function Conversation({ chatId }: { chatId: string | null }) {
         visible={menuOpen}
         top={headerHeight}
         canManageGroup={canManageGroup}
-        canClear={!readOnly}
+        canClear={!!chat && !readOnly}
         onClose={() => setMenuOpen(false)}
         onRename={() => {
           setMenuOpen(false);

@@ -6,6 +6,8 @@ import { BorderRadius, Colors, FontSize, Spacing } from '@/constants/theme';
 import { RecordingBar } from './RecordingBar';
 
 interface Props {
+  /** Until the chat has been read nothing is offered: it may be one the user cannot write to. */
+  chatLoaded: boolean;
   readOnlyBroadcast: boolean;
   isGuest: boolean;
   recording: boolean;
@@ -41,6 +43,7 @@ export function Composer(props: Props) {
       </View>
     );
   }
+  if (!props.chatLoaded) return <View style={[styles.notice, padding]} testID="composer-waiting" />;
   if (props.isGuest) {
     return (
       <View style={[styles.notice, styles.guest, padding]}>

@@ -2,6 +2,7 @@
  * The conversation's rules as plain functions over the loaded records: names, ticks, day headers,
  * reaction rows, sizes and the recording bar. The screen's pieces draw what these give.
  */
+import { BROADCAST_CHAT_ID } from '@/constants/app';
 import type { Chat, ChatMessage } from '@/services/chatService';
 import { formatDateHeader } from '@/utils';
 
@@ -16,9 +17,22 @@ export function isChatAdmin(chat: Chat | null, uid: string | null | undefined): 
   return !!uid && Array.isArray(chat?.admins) && chat.admins.includes(uid);
 }
 
+/** The broadcast chat, known by its fixed id before its document has been read. */
+export function isBroadcastChat(chat: Chat | null, chatId?: string | null): boolean {
+  return chatId === BROADCAST_CHAT_ID || chat?.id === BROADCAST_CHAT_ID || chat?.isBroadcast === true;
+}
+
 /** The broadcast chat is read-only for everybody outside its admins. */
-export function isReadOnlyBroadcast(chat: Chat | null, uid: string | null | undefined): boolean {
-  return chat?.isBroadcast === true && !isChatAdmin(chat, uid);
+export function isReadOnlyBroadcast(chat: Chat | null, uid: string | null | undefined, chatId?: string | null): boolean {
+  return isBroadcastChat(chat, chatId) && !isChatAdmin(chat, uid);
+}
+
+/**
+ * Whether a stored record can be drawn and acted on: records written by other clients may be stubs
+ * (a mark or reaction left on a message that is gone) without a sender or a time.
+ */
+export function isDrawableMessage(m: Partial<ChatMessage> | null | undefined): m is ChatMessage {
+  return !!m && typeof m.senderId === 'string' && m.senderId !== '' && typeof m.timestamp === 'number' && Number.isFinite(m.timestamp);
 }
 
 interface NamedProfile {
@@ -27,9 +41,9 @@ interface NamedProfile {
 }
 
 /** The name in the header. */
-export function getChatName(chat: Chat | null, partner: NamedProfile | null): string {
+export function getChatName(chat: Chat | null, partner: NamedProfile | null, chatId?: string | null): string {
+  if (isBroadcastChat(chat, chatId)) return '📢 Broadcast';
   if (!chat) return 'Chat';
-  if (chat.isBroadcast === true) return '📢 Broadcast';
   if (chat.type === 'group') return chat.groupName || 'Group';
   const nickname = partner?.id ? chat.nicknames?.[partner.id] : undefined;
   if (typeof nickname === 'string' && nickname) return nickname;

@@ -68,7 +68,10 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
       stopTimer();
       const left = recordingRef.current;
       recordingRef.current = null;
-      left?.cancel().catch(() => undefined);
+      if (left) {
+        left.cancel().catch(() => undefined);
+        setRecordingAudioMode(false).catch(() => undefined);
+      }
     };
   }, []);
 
@@ -208,6 +211,7 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
       const started = await beginRecording();
       if (!mounted.current) {
         started.cancel().catch(() => undefined);
+        setRecordingAudioMode(false).catch(() => undefined);
         return;
       }
       recordingRef.current = started;
@@ -220,6 +224,7 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
         setSeconds(secondsRef.current);
       }, 1000);
     } catch (err) {
+      setRecordingAudioMode(false).catch(() => undefined);
       showToast(`Failed to start recording: ${errorMessage(err)}`, 'error');
     }
   }, [showToast]);
@@ -255,7 +260,10 @@ export function useComposer({ chatId, uid, chat, showToast }: Options) {
     setRecording(false);
     const current = recordingRef.current;
     recordingRef.current = null;
-    await current?.cancel().catch(() => undefined);
+    if (!current) return;
+    await current.cancel().catch(() => undefined);
+    // Back from recording to playback, as after a sent recording.
+    await setRecordingAudioMode(false).catch(() => undefined);
   }, []);
 
   return {

@@ -12,7 +12,7 @@ import {
 } from '@/services/chatService';
 import { getUserProfile, type UserProfile } from '@/services/userService';
 
-import { getPartnerUid } from './chatLogic';
+import { getPartnerUid, isDrawableMessage } from './chatLogic';
 
 interface ChatReaders {
   onChat: (chat: Chat | null) => void;
@@ -68,7 +68,9 @@ export function useConversation(chatId: string | null, uid: string | null) {
       onPartner: (profile) => open && setPartner(profile),
     });
 
-    const stopMessages = subscribeToMessages(chatId, (list) => {
+    const stopMessages = subscribeToMessages(chatId, (delivered) => {
+      // Stubs without a sender or a time are no messages: nothing draws, marks or selects them.
+      const list = delivered.filter(isDrawableMessage);
       setMessages(list);
       for (const m of list) {
         if (m.senderId === uid || m.readBy?.[uid] !== undefined || marking.current.has(m.id)) continue;

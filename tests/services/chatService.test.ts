@@ -7,7 +7,7 @@ import { startTestBackend, type TestBackend } from '../helpers/backend';
 
 import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
 import { addDoc, collection, deleteDoc, doc, getDoc, setDoc } from '@/platform/backend/firestore';
-import { get, ref, update } from '@/platform/backend/database';
+import { get, ref, remove, set, update } from '@/platform/backend/database';
 import { sendPushToUser } from '@/services/pushService';
 import * as chat from '@/services/chatService';
 import type { ChatMessage, OutgoingMessage } from '@/services/chatService';
@@ -32,6 +32,11 @@ jest.mock('@/config/backend', () => {
 });
 
 jest.mock('@/services/pushService', () => ({ sendPushToUser: jest.fn(() => Promise.resolve()) }));
+// The realtime writes are watched: a write that never leaves the device counts as none.
+jest.mock('@/platform/backend/database', () => {
+  const actual = jest.requireActual('@/platform/backend/database');
+  return { ...actual, set: jest.fn(actual.set), update: jest.fn(actual.update) };
+});
 
 const push = sendPushToUser as jest.Mock;
 
@@ -359,6 +364,32 @@ describe('read marks, reactions and pins', () => {
     expect(mine(seen)?.readBy).toHaveProperty(uid.B);
   });
 
+  test('marks, reactions and deletes go only into messages that are stored', async () => {
+    const chatId = await freshChat();
+    const gone = await chat.sendMessage(chatId, { senderId: uid.A, text: 'soon gone' });
+    const live = await chat.sendMessage(chatId, { senderId: uid.A, text: 'stays' });
+    await remove(ref(A.rtdb, `messages/${chatId}/${gone.id}`));
+    (set as jest.Mock).mockClear();
+    (update as jest.Mock).mockClear();
+
+    const missing = 'That message no longer exists.';
+    await expect(as(B, () => chat.markAsRead(chatId, gone.id, uid.B))).rejects.toThrow(missing);
+    await expect(as(B, () => chat.markAsDelivered(chatId, gone.id, uid.B))).rejects.toThrow(missing);
+    await expect(as(B, () => chat.addReaction(chatId, gone.id, uid.B, '👍'))).rejects.toThrow(missing);
+    await expect(chat.deleteMessage(chatId, gone.id)).rejects.toThrow(missing);
+    expect(set).not.toHaveBeenCalled();
+    expect(update).not.toHaveBeenCalled();
+
+    await chat.deleteMultipleMessages(chatId, [gone.id, live.id]);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(Object.keys((update as jest.Mock).mock.calls[0][1]).sort()).toEqual([
+      `messages/${chatId}/${live.id}/deleted`,
+      `messages/${chatId}/${live.id}/text`,
+    ]);
+    expect(await rawRecord(B, chatId, gone.id)).toBeNull();
+    expect(await rawRecord(B, chatId, live.id)).toMatchObject({ deleted: true, senderId: uid.A });
+  });
+
   test('one pin per chat: a new pin replaces the old, unpin leaves null', async () => {
     const { id: chatId } = await dm();
     const m1 = await chat.sendMessage(chatId, { senderId: uid.A, text: 'one' });
@@ -465,6 +496,18 @@ describe('groups', () => {
       expect(notices).toEqual([expect.objectContaining({ text: `${label.replace('<uid>', uid.A)} created the group "Trip"` })]);
     } finally {
       await profile(A, uid.A, { displayName: 'Ann Lee', username: 'ann' });
+    }
+  });
+
+  test('a group whose notice fails is still made and returned, so a retry never makes a second one', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    (set as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    try {
+      const group = await chat.createGroupChat('Solo notice', uid.A, [uid.B]);
+      expect(await storedChat(B, group.id)).toMatchObject({ groupName: 'Solo notice', participants: [uid.A, uid.B] });
+      expect(warn).toHaveBeenCalledWith('Group notice failed (non-fatal):', 'offline');
+    } finally {
+      warn.mockRestore();
     }
   });
 

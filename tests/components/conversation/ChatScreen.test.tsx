@@ -24,7 +24,7 @@ import { getUserProfile } from '@/services/userService';
 import { updateDoc } from '@/platform/backend/firestore';
 import { copyText } from '@/platform/clipboard';
 import { pickImageOrVideo } from '@/platform/pickers';
-import { requestMicrophonePermission, startRecording } from '@/platform/recorder';
+import { requestMicrophonePermission, setRecordingAudioMode, startRecording } from '@/platform/recorder';
 
 jest.mock('@/services/chatService', () => {
   const h = jest.requireActual('./conversation.harness');
@@ -100,7 +100,10 @@ const confirmLast = async () => {
   await act(async () => onConfirm());
 };
 
-beforeEach(resetHarness);
+beforeEach(() => {
+  resetHarness();
+  mocked(chat.getChatInfo).mockResolvedValue(dm());
+});
 
 describe('frame', () => {
   test('a direct chat shows "User" until the partner loads, then the nickname', async () => {
@@ -130,6 +133,32 @@ describe('frame', () => {
     openMenu();
     const entries = within(screen.getByTestId('chat-menu')).getAllByRole('button').map((b) => within(b).getByText(/./).props.children);
     expect(entries).toEqual(['Select Messages', 'Cancel']);
+  });
+
+  test('the broadcast chat id is read-only at once: before its document loads there is no composer and no Clear Chat', async () => {
+    const loading = deferred<unknown>();
+    mocked(chat.getChatInfo).mockReturnValue(loading.promise);
+    const { route } = jest.requireActual('./conversation.harness');
+    route.id = 'app_broadcast';
+    await renderChat();
+    expect(screen.getByText('📢 Broadcast')).toBeTruthy();
+    expect(screen.getByText('📢 Only admins can send messages in broadcast')).toBeTruthy();
+    expect(screen.queryByTestId('composer-input')).toBeNull();
+    openMenu();
+    expect(screen.queryByText('Clear Chat')).toBeNull();
+  });
+
+  test('any chat offers neither the composer nor Clear Chat until its document has loaded', async () => {
+    const loading = deferred<unknown>();
+    mocked(chat.getChatInfo).mockReturnValue(loading.promise);
+    await renderChat();
+    expect(screen.queryByTestId('composer-input')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Record voice note' })).toBeNull();
+    openMenu();
+    expect(screen.queryByText('Clear Chat')).toBeNull();
+    await act(async () => loading.resolve(dm()));
+    expect(screen.getByTestId('composer-input')).toBeTruthy();
+    expect(screen.getByText('Clear Chat')).toBeTruthy();
   });
 
   test('a guest sees the guest line with a sign-up button', async () => {
@@ -366,6 +395,19 @@ describe('composer', () => {
     }
   });
 
+  test('cancelling a recording drops it and switches the audio mode back, as a sent one does', async () => {
+    const cancel = jest.fn(async () => undefined);
+    mocked(startRecording).mockResolvedValue({ stop: jest.fn(), cancel });
+    await renderChat();
+    await act(async () => fireEvent.press(button('Record voice note')));
+    expect(setRecordingAudioMode).toHaveBeenLastCalledWith(true);
+    await act(async () => fireEvent.press(button('Cancel recording')));
+    expect(cancel).toHaveBeenCalled();
+    expect(setRecordingAudioMode).toHaveBeenLastCalledWith(false);
+    expect(chat.sendMessage).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('recording-bar')).toBeNull();
+  });
+
   test('a refused microphone warns and records nothing', async () => {
     mocked(requestMicrophonePermission).mockResolvedValueOnce(false);
     await renderChat();
@@ -451,6 +493,32 @@ describe('message actions and selection', () => {
     await confirmLast();
     expect(chat.deleteMultipleMessages).toHaveBeenCalledWith('c1', ['c', 'a']);
     expect(screen.queryByTestId('selection-header')).toBeNull();
+  });
+
+  test('a message that leaves the list leaves the selection and closes its card; stubs are never drawn or marked', async () => {
+    await renderChat();
+    const a = msg({ id: 'a', senderId: 'me', text: '1' });
+    const b = msg({ id: 'b', senderId: 'me', text: '2' });
+    await deliver([a, b]);
+    longPress('a');
+    fireEvent.press(button('Select'));
+    longPress('b');
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    // "a" is gone from the list; a stub left by a mark on a message that is gone arrives in its place.
+    const stub = { id: 'ghost', readBy: { bob: 1 }, delivered: {}, reactions: {} } as unknown as ReturnType<typeof msg>;
+    await deliver([b, stub]);
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(screen.queryByTestId('message-ghost')).toBeNull();
+    expect(chat.markAsRead).not.toHaveBeenCalledWith('c1', 'ghost', 'me');
+    fireEvent.press(button('Delete selected messages'));
+    await confirmLast();
+    expect(chat.deleteMultipleMessages).toHaveBeenCalledWith('c1', ['b']);
+
+    longPress('b');
+    expect(screen.getByTestId('action-card')).toBeTruthy();
+    await deliver([msg({ id: 'b', senderId: 'me', deleted: true, text: 'Message deleted' })]);
+    await deliver([msg({ id: 'b', senderId: 'me', text: '2' })]);
+    expect(screen.queryByTestId('action-card')).toBeNull();
   });
 
   test('system and deleted messages take no presses', async () => {
