@@ -37,6 +37,7 @@ import {
   update,
 } from '@/platform/backend/database';
 import { sendPushToUser } from '@/services/pushService';
+import { hasBlocked, userUnavailable } from '@/services/userService';
 import { isSafeId } from '@/utils';
 
 // ---- Records ----
@@ -169,12 +170,14 @@ function pushTitle(sender: DocumentData | undefined, groupName: unknown): string
 
 /**
  * The direct chat of exactly these two users, created when there is none. Of several matches the last one
- * the store returns wins.
+ * the store returns wins. A user who has blocked the caller can't be messaged.
  */
 export async function getOrCreateDMChat(ownUid: string, otherUid: string): Promise<Chat> {
   checkId(ownUid, 'user id');
   checkId(otherUid, 'user id');
   if (ownUid === otherUid) throw new Error("You can't start a chat with yourself.");
+  const other = await getDoc(doc(db, 'users', otherUid));
+  if (hasBlocked(other.data(), ownUid)) throw userUnavailable();
   const snap = await getDocs(
     query(collection(db, 'chats'), where('type', '==', 'dm'), where('participants', 'array-contains', ownUid)),
   );

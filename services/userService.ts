@@ -24,6 +24,7 @@ import {
   serverTimestamp,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
   type DocumentReference,
   type Unsubscribe,
@@ -80,6 +81,8 @@ export interface ProfileAnalytics {
 export const USERNAME_TOO_SHORT = 'Username must be at least 3 characters';
 export const USERNAME_BAD_CHARACTERS = 'Username can only contain letters, numbers, dots, and underscores';
 export const USERNAME_TAKEN = 'Username is already taken';
+export const USER_UNAVAILABLE = "This user isn't available.";
+export const FRIEND_NEEDS_MUTUAL_FOLLOW = 'You can add someone as a friend once you both follow each other.';
 
 const SEARCH_RANGE_LIMIT = 20;
 const SEARCH_RESULT_LIMIT = 30;
@@ -116,6 +119,16 @@ const storedDisplayNameKey = (data: DocumentData): string =>
   (text(data.displayNameLower) || text(data.displayName)).toLowerCase();
 
 // ---- Lookups ----
+
+/** Whether the profile's owner has blocked `uid`. */
+export function hasBlocked(profile: DocumentData | null | undefined, uid: string | null | undefined): boolean {
+  return !!uid && listOf(profile?.blockedUsers).includes(uid);
+}
+
+/** The refusal of anything a blocked user asks of the one who blocked them. */
+export function userUnavailable(): Error {
+  return Object.assign(new Error(USER_UNAVAILABLE), { code: 'permission-denied' });
+}
 
 /** The loaded profile, or null when there is none. Read errors reach the caller. */
 export async function getUserProfile(uid: string | null | undefined): Promise<UserProfile | null> {
@@ -356,28 +369,54 @@ export async function incrementProfileView(uid: string): Promise<void> {
 
 // ---- Relationships (me first, then the other user) ----
 
-/** Adds the follow on both sides, then notifies the other user without waiting. */
+/** Both users' stored documents; a missing other user is "User not found.". */
+async function readPair(me: string, other: string) {
+  const mine = userRef(me);
+  const theirs = userRef(other);
+  const [mySnap, theirSnap] = await Promise.all([getDoc(mine), getDoc(theirs)]);
+  if (!theirSnap.exists()) throw noSuchUser();
+  return { mine, theirs, myData: mySnap.data() ?? {}, theirData: theirSnap.data() ?? {} };
+}
+
+/**
+ * Adds the follow on both sides in one batch, then notifies the other user without waiting. Following
+ * someone already followed writes nothing and notifies nobody; a user who blocked me can't be followed.
+ */
 export async function followUser(me: string, other: string): Promise<void> {
-  const mine = userRef(me);
-  const theirs = userRef(other);
-  await updateDoc(mine, { following: arrayUnion(other) });
-  await updateDoc(theirs, { followers: arrayUnion(me) });
-  void createNotification(other, me, 'follow');
+  const { mine, theirs, myData, theirData } = await readPair(me, other);
+  if (hasBlocked(theirData, me)) throw userUnavailable();
+  const already = listOf(myData.following).includes(other);
+  // An earlier half-written follow is completed, quietly.
+  if (already && listOf(theirData.followers).includes(me)) return;
+  const batch = writeBatch(db);
+  batch.update(mine, { following: arrayUnion(other) });
+  batch.update(theirs, { followers: arrayUnion(me) });
+  await batch.commit();
+  if (!already) void createNotification(other, me, 'follow');
 }
 
+/** Removes the follow on both sides in one batch. */
 export async function unfollowUser(me: string, other: string): Promise<void> {
-  const mine = userRef(me);
-  const theirs = userRef(other);
-  await updateDoc(mine, { following: arrayRemove(other) });
-  await updateDoc(theirs, { followers: arrayRemove(me) });
+  const batch = writeBatch(db);
+  batch.update(userRef(me), { following: arrayRemove(other) });
+  batch.update(userRef(other), { followers: arrayRemove(me) });
+  await batch.commit();
 }
 
-/** Friends are mutual and need no acceptance. */
+/**
+ * Makes two users friends of each other, in one batch. It takes a mutual follow (each follows the
+ * other), so nobody becomes someone's friend by one tap of their own.
+ */
 export async function addFriend(me: string, other: string): Promise<void> {
-  const mine = userRef(me);
-  const theirs = userRef(other);
-  await updateDoc(mine, { friends: arrayUnion(other) });
-  await updateDoc(theirs, { friends: arrayUnion(me) });
+  const { mine, theirs, myData, theirData } = await readPair(me, other);
+  if (hasBlocked(theirData, me)) throw userUnavailable();
+  if (!listOf(myData.following).includes(other) || !listOf(theirData.following).includes(me)) {
+    throw Object.assign(new Error(FRIEND_NEEDS_MUTUAL_FOLLOW), { code: 'failed-precondition' });
+  }
+  const batch = writeBatch(db);
+  batch.update(mine, { friends: arrayUnion(other) });
+  batch.update(theirs, { friends: arrayUnion(me) });
+  await batch.commit();
 }
 
 /** Ends the friendship on both sides, close-friend marks included. */

@@ -16,18 +16,18 @@ import { getUserPosts, type Post } from '@/services/postService';
 import { getResharesByUser, type ReshareEntry } from '@/services/reshareService';
 import { getStreak } from '@/services/streakService';
 import {
-  addFriend,
-  followUser,
   getUserByUsername,
   getUserProfile,
+  hasBlocked,
   incrementProfileView,
-  unfollowUser,
   type UserProfile,
 } from '@/services/userService';
 import { getInitials, isSafeId, validateUsername } from '@/utils';
+import { errorMessage } from '@/utils/records';
 
 import { BioText, GridTabs, HighlightsRow, LinksRow, PostGrid, ProfileCounts, type GridTab } from './ProfileParts';
 import { canSeePost, hasLinks, highlightRoute, linkButtons, listOf, streakEncouragement, textOf } from './profileLogic';
+import { useProfileRelations } from './useProfileRelations';
 
 type Grid = 'posts' | 'reshares';
 
@@ -86,28 +86,40 @@ export default function UserProfileScreen() {
   const [posts, setPosts] = useState<Post[]>([]);
   const [reshares, setReshares] = useState<ReshareEntry[]>([]);
   const [streak, setStreak] = useState<StreakValue | null>(null);
-  const [following, setFollowing] = useState(false);
-  const [friend, setFriend] = useState(false);
+  // How the last look-up ended: a user found, nobody, or a failed read.
+  const [lookup, setLookup] = useState<'loading' | 'found' | 'missing' | 'failed'>(routeId ? 'loading' : 'missing');
   const [highlights, setHighlights] = useState<Highlight[]>([]);
   const [viewerImage, setViewerImage] = useState<string | null>(null);
   const [grid, setGrid] = useState<Grid>('posts');
   const [refreshing, setRefreshing] = useState(false);
 
   const uid = user?.uid;
+  const relations = useProfileRelations({ uid, profileId: profile?.id ?? null, viewer: userProfile, refreshProfile, showToast });
+  const { following, friend, resetFlags } = relations;
 
   const loadProfile = useCallback(async () => {
-    if (!routeId) return;
+    if (!routeId) {
+      setLookup('missing');
+      return;
+    }
+    let found: UserProfile | null;
     try {
-      const found = (await getUserProfile(routeId)) ?? (await getUserByUsername(routeId));
-      setProfile(found);
-      if (!found) return;
+      found = (await getUserProfile(routeId)) ?? (await getUserByUsername(routeId));
+    } catch {
+      setLookup((was) => (was === 'found' ? was : 'failed'));
+      return;
+    }
+    setProfile(found);
+    setLookup(found ? 'found' : 'missing');
+    resetFlags();
+    // A user who blocked the viewer shows nothing of their profile, so nothing more is read.
+    if (!found || hasBlocked(found, uid)) return;
+    try {
       if (uid && found.id !== uid) void incrementProfileView(found.id);
       const friends = userProfile?.friends;
       const visible = (post: Post | null | undefined) => canSeePost(post, uid, friends);
       setPosts((await getUserPosts(found.id)).filter((p) => visible(p)));
       setReshares((await getResharesByUser(found.id)).filter((r) => visible(r.post)));
-      setFollowing(listOf(userProfile?.following).includes(found.id));
-      setFriend(listOf(friends).includes(found.id));
       if (uid) setStreak(await getStreak(uid, found.id));
       try {
         setHighlights(await getHighlights(found.id, userProfile));
@@ -119,7 +131,7 @@ export default function UserProfileScreen() {
     }
     // The snapshot is read at load time only; later changes come through this screen's own actions.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [routeId, uid]);
+  }, [routeId, uid, resetFlags]);
 
   useEffect(() => {
     (async () => {
@@ -136,12 +148,26 @@ export default function UserProfileScreen() {
     }
   };
 
-  if (!profile) {
+  if (!profile || lookup === 'missing') {
+    const line = lookup === 'missing' ? 'User not found' : lookup === 'failed' ? "Couldn't load this profile" : 'Loading...';
     return (
       <View style={[styles.root, { backgroundColor: Colors.background }]}>
         <Header background={Colors.background} color={Colors.text} />
         <View style={styles.center}>
-          <Text style={styles.muted}>Loading...</Text>
+          <Text style={styles.muted}>{line}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  if (hasBlocked(profile, uid)) {
+    return (
+      <View style={[styles.root, { backgroundColor: Colors.background }]} testID="profile-unavailable">
+        <Header background={Colors.background} color={Colors.text} />
+        <View style={styles.center}>
+          <Ionicons name="person-remove-outline" size={64} color={Colors.textTertiary} />
+          <Text style={styles.blockedTitle}>Profile unavailable</Text>
+          <Text style={styles.muted}>This profile isn&apos;t available to you.</Text>
         </View>
       </View>
     );
@@ -186,41 +212,13 @@ export default function UserProfileScreen() {
   const avatar = textOf(profile.avatar);
   const bio = textOf(profile.bio);
 
-  const handleFollow = async () => {
-    if (!profile || !uid) return;
-    try {
-      if (following) {
-        await unfollowUser(uid, profile.id);
-        setFollowing(false);
-      } else {
-        await followUser(uid, profile.id);
-        setFollowing(true);
-      }
-      await refreshProfile();
-    } catch {
-      // Dropped: the button keeps its state.
-    }
-  };
-
   const handleMessage = async () => {
     if (!uid) return;
     try {
       const chat = await getOrCreateDMChat(uid, profile.id);
       router.push(`/chat/${chat.id}`);
-    } catch {
-      // Dropped: nothing opens.
-    }
-  };
-
-  const handleAddFriend = async () => {
-    if (!uid) return;
-    try {
-      await addFriend(uid, profile.id);
-      setFriend(true);
-      showToast('Friend added!', 'success');
-      await refreshProfile();
-    } catch {
-      // Dropped: the button stays.
+    } catch (error) {
+      showToast(errorMessage(error), 'error');
     }
   };
 
@@ -304,7 +302,8 @@ export default function UserProfileScreen() {
           {!ownProfile ? (
             <View style={styles.actions}>
               <Pressable
-                onPress={() => void handleFollow()}
+                onPress={() => void relations.handleFollow()}
+                disabled={relations.busy}
                 style={[styles.follow, following ? styles.followingButton : styles.followButton]}
                 accessibilityRole="button"
                 testID="follow-button"
@@ -316,7 +315,8 @@ export default function UserProfileScreen() {
               </Pressable>
               {!friend ? (
                 <Pressable
-                  onPress={() => void handleAddFriend()}
+                  onPress={() => void relations.handleAddFriend()}
+                  disabled={relations.busy}
                   style={styles.iconButton}
                   accessibilityRole="button"
                   accessibilityLabel="Add friend"

@@ -296,11 +296,51 @@ describe('relationships', () => {
     ]);
   });
 
-  test('followUser to a missing profile: my side stays, the error reaches the caller, no notice', async () => {
+  test('followUser to a missing profile writes neither side, the error reaches the caller, no notice', async () => {
     await expect(users.followUser(me, 'rel_ghost')).rejects.toMatchObject({ code: 'not-found' });
-    expect((await stored(me))?.following).toEqual(['rel_ghost']);
+    expect((await stored(me))?.following).toBeUndefined();
     await new Promise((r) => setTimeout(r, 50));
     expect(push).not.toHaveBeenCalled();
+  });
+
+  test('following someone already followed writes nothing and notifies nobody', async () => {
+    await seed({ rel_known: { username: 'known', followers: [me] } });
+    await setMine({ username: 'myname', following: ['rel_known'] });
+    const before = await stored('rel_known');
+    await users.followUser(me, 'rel_known');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await stored('rel_known')).toEqual(before);
+    expect(push).not.toHaveBeenCalled();
+    expect((await getDocs(query(collection(admin.db, 'notifications'), where('targetUserId', '==', 'rel_known')))).size).toBe(0);
+  });
+
+  test('unfollow writes both documents in one batch: when one side fails, neither changes', async () => {
+    await setMine({ username: 'myname', following: ['rel_gone'] });
+    await expect(users.unfollowUser(me, 'rel_gone')).rejects.toMatchObject({ code: 'not-found' });
+    expect((await stored(me))?.following).toEqual(['rel_gone']);
+  });
+
+  test('a user who blocked me cannot be followed, befriended or messaged', async () => {
+    await seed({ rel_blocker: { username: 'blocker', blockedUsers: [me], following: [me] } });
+    await setMine({ username: 'myname', following: ['rel_blocker'] });
+    await expect(users.followUser(me, 'rel_blocker')).rejects.toThrow("This user isn't available.");
+    await expect(users.addFriend(me, 'rel_blocker')).rejects.toThrow("This user isn't available.");
+    const { getOrCreateDMChat } = jest.requireActual('@/services/chatService');
+    await expect(getOrCreateDMChat(me, 'rel_blocker')).rejects.toThrow("This user isn't available.");
+    expect(await stored('rel_blocker')).toEqual({ uid: 'rel_blocker', username: 'blocker', blockedUsers: [me], following: [me] });
+    expect((await getDocs(query(collection(admin.db, 'chats'), where('participants', 'array-contains', 'rel_blocker')))).size).toBe(0);
+  });
+
+  test.each([
+    ['nobody follows', [], []],
+    ['only I follow', ['rel_maybe'], []],
+    ['only they follow', [], ['ME']],
+  ])('addFriend is refused when %s, and writes nothing', async (_what, mine, theirs) => {
+    await seed({ rel_maybe: { username: 'maybe', following: (theirs as string[]).map((x) => (x === 'ME' ? me : x)) } });
+    await setMine({ username: 'myname', following: mine });
+    await expect(users.addFriend(me, 'rel_maybe')).rejects.toThrow('You can add someone as a friend once you both follow each other.');
+    expect((await stored(me))?.friends).toBeUndefined();
+    expect((await stored('rel_maybe'))?.friends).toBeUndefined();
   });
 
   test.each(['rel_victim/notes/n1', '../rel_victim', 'a/b'])(
@@ -348,7 +388,8 @@ describe('relationships', () => {
   });
 
   test('friends are mutual; removing one also drops the close-friend mark on both sides', async () => {
-    await seed({ rel_pal: { closeFriends: [me] } });
+    await seed({ rel_pal: { closeFriends: [me], following: [me] } });
+    await setMine({ username: 'myname', following: ['rel_pal'] });
     await users.addFriend(me, 'rel_pal');
     await users.addCloseFriend(me, 'rel_pal');
     expect(await stored(me)).toMatchObject({ friends: ['rel_pal'], closeFriends: ['rel_pal'] });

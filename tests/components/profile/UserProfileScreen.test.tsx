@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { fakeAuth, lastConfirm, renderProfileScreen, toast, type FakeAuth } from './profile.harness';
+import { fakeAuth, lastConfirm, renderProfileScreen, toast, updateAuth, type FakeAuth } from './profile.harness';
 
 import { UserProfileScreen } from '@/components/profile/UserProfileScreen';
 import { getOrCreateDMChat } from '@/services/chatService';
@@ -9,7 +9,7 @@ import { getHighlights } from '@/services/highlightService';
 import { getUserPosts } from '@/services/postService';
 import { getResharesByUser } from '@/services/reshareService';
 import { getStreak } from '@/services/streakService';
-import { followUser, getUserByUsername, getUserProfile, incrementProfileView, unfollowUser } from '@/services/userService';
+import { addFriend, followUser, getUserByUsername, getUserProfile, incrementProfileView, unfollowUser } from '@/services/userService';
 
 jest.mock('@/context/AuthContext', () => ({
   useAuth: () => jest.requireActual('react').useContext(jest.requireActual('./profile.harness').FakeAuthContext),
@@ -25,6 +25,8 @@ jest.mock('@/services/userService', () => ({
   followUser: jest.fn(async () => undefined),
   unfollowUser: jest.fn(async () => undefined),
   addFriend: jest.fn(async () => undefined),
+  hasBlocked: (p: { blockedUsers?: unknown } | null, uid?: string | null) =>
+    !!uid && Array.isArray(p?.blockedUsers) && p.blockedUsers.includes(uid),
 }));
 jest.mock('@/services/postService', () => ({ getUserPosts: jest.fn() }));
 jest.mock('@/services/reshareService', () => ({ getResharesByUser: jest.fn() }));
@@ -78,12 +80,61 @@ test('friends-only posts show to a friend', async () => {
   expect(screen.queryByText('secret')).toBeNull();
 });
 
-test.each([['nobody'], ['a%2Fb']])('an id %s that finds nobody keeps "Loading..." and counts no view', async (id) => {
+test.each([['nobody'], ['a%2Fb']])('an id %s that finds nobody shows "User not found" once the look-up ends and counts no view', async (id) => {
   open(id);
-  await waitFor(() => expect(screen.getByText('Loading...')).toBeTruthy());
-  await act(async () => undefined);
-  expect(screen.getByText('Loading...')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('User not found')).toBeTruthy());
+  expect(screen.queryByText('Loading...')).toBeNull();
+  expect(screen.getByLabelText('Go back')).toBeTruthy();
   expect(incrementProfileView).not.toHaveBeenCalled();
+});
+
+test('a viewer whom the owner blocked gets the unavailable view: no actions, nothing of the profile, no view', async () => {
+  jest.mocked(getUserProfile).mockResolvedValue({ ...ALICE, blockedUsers: ['me'] } as never);
+  open('alice1');
+  await waitFor(() => expect(screen.getByTestId('profile-unavailable')).toBeTruthy());
+  expect(screen.getByText('Profile unavailable')).toBeTruthy();
+  for (const gone of ['follow-button']) expect(screen.queryByTestId(gone)).toBeNull();
+  expect(screen.queryByLabelText('Message')).toBeNull();
+  expect(screen.queryByLabelText('Add friend')).toBeNull();
+  expect(screen.queryByLabelText('Options')).toBeNull();
+  expect(screen.queryByText('Alice A')).toBeNull();
+  expect(incrementProfileView).not.toHaveBeenCalled();
+  expect(getUserPosts).not.toHaveBeenCalled();
+});
+
+test('the follow button reads the stored state once the viewer\'s profile has loaded', async () => {
+  const auth = { ...fakeAuth(), userProfile: null };
+  open('alice1', auth);
+  await waitFor(() => expect(screen.getByTestId('follow-button')).toHaveTextContent('Follow'));
+  updateAuth({ ...auth, userProfile: { id: 'me', following: ['alice1'], friends: ['alice1'] } });
+  expect(screen.getByTestId('follow-button')).toHaveTextContent('Following');
+  expect(screen.queryByLabelText('Add friend')).toBeNull();
+  fireEvent.press(screen.getByTestId('follow-button'));
+  await waitFor(() => expect(unfollowUser).toHaveBeenCalledWith('me', 'alice1'));
+  expect(followUser).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['follow', 'follow-button', followUser, 'offline'],
+  ['add friend', 'Add friend', addFriend, 'You can add someone as a friend once you both follow each other.'],
+])('a failed %s says why and keeps the button as it was', async (_what, control, op, message) => {
+  jest.mocked(op).mockRejectedValueOnce(new Error(message));
+  open('alice1');
+  await waitFor(() => expect(screen.getByText('Follow')).toBeTruthy());
+  const target = control === 'follow-button' ? screen.getByTestId(control) : screen.getByLabelText(control);
+  fireEvent.press(target);
+  await waitFor(() => expect(toast.showToast).toHaveBeenCalledWith(message, 'error'));
+  expect(screen.getByTestId('follow-button')).toHaveTextContent('Follow');
+  expect(screen.getByLabelText('Add friend')).toBeTruthy();
+});
+
+test('a refused message says why and opens nothing', async () => {
+  jest.mocked(getOrCreateDMChat).mockRejectedValueOnce(new Error("This user isn't available."));
+  const router = open('alice1');
+  await waitFor(() => expect(screen.getByLabelText('Message')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Message'));
+  await waitFor(() => expect(toast.showToast).toHaveBeenCalledWith("This user isn't available.", 'error'));
+  expect(router.getPathname()).toBe('/user/alice1');
 });
 
 test('own profile: no action row, no view counted, never the private notice', async () => {
@@ -111,15 +162,6 @@ test('follow on a private profile shows the grid at once, refreshes the snapshot
   await waitFor(() => expect(screen.getByText('This profile is private')).toBeTruthy());
   expect(screen.getByTestId('follow-button')).toHaveTextContent('Follow');
   expect(unfollowUser).toHaveBeenCalledWith('me', 'alice1');
-});
-
-test('a failed follow keeps the button as it was', async () => {
-  jest.mocked(followUser).mockRejectedValueOnce(new Error('offline'));
-  open('alice1');
-  await waitFor(() => expect(screen.getByText('Follow')).toBeTruthy());
-  fireEvent.press(screen.getByTestId('follow-button'));
-  await act(async () => undefined);
-  expect(screen.getByTestId('follow-button')).toHaveTextContent('Follow');
 });
 
 test('message opens the direct chat', async () => {

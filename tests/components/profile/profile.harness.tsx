@@ -5,7 +5,8 @@
  */
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { createContext, type ComponentType } from 'react';
+import { act } from '@testing-library/react-native';
+import { createContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -30,6 +31,22 @@ export function fakeAuth(profile: Record<string, unknown> = {}): FakeAuth {
   };
 }
 
+const held: { setAuth: ((auth: FakeAuth) => void) | null } = { setAuth: null };
+
+/** Holds the sign-in context so a test can change it while the screen is shown. */
+function AuthHolder({ initial, children }: { initial: FakeAuth; children: ReactNode }) {
+  const [auth, setAuth] = useState(initial);
+  useEffect(() => {
+    held.setAuth = setAuth;
+  }, []);
+  return <FakeAuthContext.Provider value={auth}>{children}</FakeAuthContext.Provider>;
+}
+
+/** Replaces the sign-in context of the screen on show (a profile that loads late, say). */
+export function updateAuth(next: FakeAuth) {
+  act(() => held.setAuth?.(next));
+}
+
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function stub(name: string) {
@@ -43,9 +60,9 @@ export function renderProfileScreen(route: string, Screen: ComponentType, auth: 
     {
       _layout: () => (
         <SafeAreaProvider initialMetrics={METRICS}>
-          <FakeAuthContext.Provider value={auth}>
+          <AuthHolder initial={auth}>
             <Slot />
-          </FakeAuthContext.Provider>
+          </AuthHolder>
         </SafeAreaProvider>
       ),
       [route]: Screen,
