@@ -86,18 +86,24 @@ export default function NotificationsScreen() {
       'Clear All',
       'Delete all notifications?',
       async () => {
+        const deleted = new Set<string>();
         for (const item of shown) {
           try {
             await deleteDoc(doc(db, 'notifications', item.id));
+            deleted.add(item.id);
           } catch {
-            // Skipped: it stays in the store and comes back with the next answer.
+            // Kept: it stays in the store and in the list.
           }
         }
-        setList([]);
+        setList((current) => current.filter((item) => !deleted.has(item.id)));
+        const failed = shown.length - deleted.size;
+        if (failed > 0) {
+          showToast(`Could not delete ${failed} notification${failed === 1 ? '' : 's'}`, 'error');
+        }
       },
       { variant: 'destructive', confirmText: 'Clear All', icon: 'trash-outline' },
     );
-  }, [list, showConfirm, setList]);
+  }, [list, showConfirm, showToast, setList]);
 
   return (
     <View style={[styles.root, { backgroundColor: C.background }]}>

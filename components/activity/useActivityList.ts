@@ -85,6 +85,19 @@ function raiseAlert(first: ActivityItem) {
   void showLocalNotification(ALERT_TITLE, `${actorName(first)} ${getNotifTextSimple(first.type)}`, data);
 }
 
+/**
+ * One read of the user's newest records: the ordered query, or (when the store lacks its index) the
+ * unordered one, whose records the caller sorts.
+ */
+async function readNewestFirst(uid: string): Promise<QuerySnapshot> {
+  try {
+    return await getDocs(notificationsOf(uid, true));
+  } catch (error) {
+    console.warn(INDEX_WARNING, errorMessage(error));
+    return getDocs(notificationsOf(uid));
+  }
+}
+
 export interface ActivityList {
   list: ActivityItem[];
   setList: Dispatch<SetStateAction<ActivityItem[]>>;
@@ -173,7 +186,7 @@ export function useActivityList(uid: string | null | undefined, profile: UserPro
         // A refresh shows its list unless a listener answer has started building since.
         const seen = ticket.current;
         const wanted = () => ticket.current === seen;
-        const snapshot = await getDocs(notificationsOf(uid));
+        const snapshot = await readNewestFirst(uid);
         const built = await buildActivityList(snapshot.docs, blockedUsers(), wanted);
         if (wanted()) setShown({ owner: uid, items: sortNewestFirst(built) });
         await markAllNotificationsRead(uid);

@@ -13,9 +13,11 @@ import { useSearchHistory } from './useSearchHistory';
 
 import { useAppTheme } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
+import { useToast } from '@/context/ToastContext';
 import { getExplorePosts, searchPosts, type Post as ExplorePost } from '@/services/postService';
 import { followUser, getSuggestedUsers, searchUsers, type UserProfile } from '@/services/userService';
 import { debounce } from '@/utils';
+import { errorMessage } from '@/utils/records';
 
 export const SEARCH_DELAY_MS = 400;
 export const EXPLORE_POST_COUNT = 30;
@@ -42,6 +44,7 @@ export default function ExploreScreen() {
   const insets = useSafeAreaInsets();
   const { C } = useAppTheme();
   const { user, userProfile } = useAuth();
+  const { showToast } = useToast();
   const uid = user?.uid ?? null;
 
   const [query, setQuery] = useState('');
@@ -156,10 +159,24 @@ export default function ExploreScreen() {
 
   const onFollow = (person: UserProfile) => {
     if (!uid) return;
+    const place = suggestions.findIndex((p) => p.id === person.id);
     setFollowedHere((prev) => new Set(prev).add(person.id));
     setSuggestions((prev) => prev.filter((p) => p.id !== person.id));
-    // The card is already gone; a failed write is not shown.
-    followUser(uid, person.id).catch(() => {});
+    // The card leaves at once; a failed write says so and brings it back where it was, followable again.
+    followUser(uid, person.id).catch((error: unknown) => {
+      showToast(errorMessage(error), 'error', 'Could not follow user');
+      setFollowedHere((prev) => {
+        const next = new Set(prev);
+        next.delete(person.id);
+        return next;
+      });
+      setSuggestions((prev) => {
+        if (prev.some((p) => p.id === person.id)) return prev;
+        const next = [...prev];
+        next.splice(place < 0 ? next.length : Math.min(place, next.length), 0, person);
+        return next;
+      });
+    });
   };
 
   const onOpenCell = (index: number) =>

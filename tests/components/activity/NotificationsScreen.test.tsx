@@ -314,7 +314,7 @@ test('a long press deletes the record at once; a failed delete says so and keeps
   expect(screen.getByTestId('notification-n2')).toBeTruthy();
 });
 
-test('Clear All asks first, then deletes every shown record in turn, skipping failures', async () => {
+test('Clear All asks first, then deletes every shown record in turn; what failed stays and is reported', async () => {
   renderActivity();
   await answer([rec('n1'), rec('n2'), rec('n3')]);
   fireEvent.press(screen.getByText('Clear All'));
@@ -332,23 +332,44 @@ test('Clear All asks first, then deletes every shown record in turn, skipping fa
     'notifications/n2',
     'notifications/n3',
   ]);
+  expect(screen.getByTestId('notification-n1')).toBeTruthy();
+  expect(screen.queryByTestId('notification-n2')).toBeNull();
+  expect(screen.queryByTestId('notification-n3')).toBeNull();
+  expect(mockToast.showToast).toHaveBeenCalledWith('Could not delete 1 notification', 'error');
+
+  jest.mocked(deleteDoc).mockClear();
+  fireEvent.press(screen.getByText('Clear All'));
+  await act(async () => mockToast.showConfirm.mock.calls[1][2]());
   expect(screen.getByText('No activity yet')).toBeTruthy();
+  expect(mockToast.showToast).toHaveBeenCalledTimes(1);
 });
 
-test('pull-to-refresh reads once, shows the list and marks records read; a failure is logged', async () => {
+test('pull-to-refresh reads the newest records once, shows the list and marks records read; a failure is logged', async () => {
   renderActivity();
   await answer([rec('n1')]);
   jest.mocked(getDocs).mockResolvedValueOnce(snapshotOf([rec('r1', { actorId: 'a2' })]) as never);
   const list = screen.UNSAFE_getByType(jest.requireActual('react-native').SectionList);
   await act(async () => list.props.refreshControl.props.onRefresh());
+  expect(jest.mocked(getDocs).mock.calls[0][0]).toMatchObject({
+    constraints: expect.arrayContaining([{ kind: 'orderBy', field: 'createdAt', dir: 'desc' }, { kind: 'limit', n: 200 }]),
+  });
   expect(screen.getByText('Bob')).toBeTruthy();
   expect(markAllNotificationsRead).toHaveBeenCalledWith('me');
   expect(list.props.refreshControl.props.refreshing).toBe(false);
 
-  jest.mocked(getDocs).mockRejectedValueOnce(new Error('offline'));
+  // Without the ordered index the unordered read stands in, sorted newest first.
+  jest.mocked(getDocs)
+    .mockRejectedValueOnce(new Error('index missing'))
+    .mockResolvedValueOnce(snapshotOf([rec('old', { createdAt: { seconds: NOW - 90 } }), rec('new', { actorId: 'a2', createdAt: { seconds: NOW - 30 } })]) as never);
+  await act(async () => screen.UNSAFE_getByType(jest.requireActual('react-native').SectionList).props.refreshControl.props.onRefresh());
+  expect((jest.mocked(getDocs).mock.calls[2][0] as unknown as { constraints: unknown[] }).constraints).not.toContainEqual(expect.objectContaining({ kind: 'orderBy' }));
+  expect(screen.getAllByTestId(/^notification-/).map((row) => row.props.testID)).toEqual(['notification-new', 'notification-old']);
+
+  jest.mocked(getDocs).mockRejectedValue(new Error('offline'));
   await act(async () => screen.UNSAFE_getByType(jest.requireActual('react-native').SectionList).props.refreshControl.props.onRefresh());
   expect(console.warn).toHaveBeenCalledWith('Notifications refresh error:', 'offline');
-  expect(screen.getByText('Bob')).toBeTruthy();
+  expect(screen.getByTestId('notification-new')).toBeTruthy();
+  jest.mocked(getDocs).mockReset();
 });
 
 test("the listener follows the account, and the tap routing lives as long as the screen", async () => {

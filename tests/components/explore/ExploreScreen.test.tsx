@@ -12,6 +12,8 @@ jest.mock('@/context/AuthContext', () => ({
 jest.mock('@/context/AppearanceContext', () => ({
   useAppTheme: () => ({ C: jest.requireActual('@/constants/theme').Colors, font: undefined }),
 }));
+const mockToast = { showToast: jest.fn(), showConfirm: jest.fn() };
+jest.mock('@/context/ToastContext', () => ({ useToast: () => mockToast }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: jest.requireActual('./explore.harness').FakeIcon }));
 jest.mock('@/services/userService', () => ({ searchUsers: jest.fn(), getSuggestedUsers: jest.fn(), followUser: jest.fn() }));
 jest.mock('@/services/postService', () => ({ getExplorePosts: jest.fn(), searchPosts: jest.fn() }));
@@ -151,19 +153,17 @@ describe('suggestions', () => {
     expect(destination()).toBe('/user/s1 {"id":"s1"}');
   });
 
-  test('Follow removes the card at once, even when the write fails; a reload shows them as Following', async () => {
+  test('Follow removes the card at once; a reload while the screen lives shows them as Following', async () => {
     const sam = person('s1', 'sam', 'Sam Smith', { avatar: 'https://img/sam.jpg' });
     const kim = person('s2', 'kim', 'Kim Lee');
     suggested.mockResolvedValue([sam, kim]);
-    const write = deferred<void>();
-    follow.mockReturnValue(write.promise);
     await open();
     expect(screen.getByText('KL')).toBeTruthy();
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Follow' })[0]);
     expect(screen.queryByText('Sam Smith')).toBeNull();
     expect(follow).toHaveBeenCalledWith('me', 's1');
-    await act(async () => write.reject(new Error('offline')));
+    await settle();
     expect(screen.queryByText('Sam Smith')).toBeNull();
 
     await act(async () => setAuth({ user: { uid: 'me2' }, userProfile: { id: 'me2' } }));
@@ -173,6 +173,20 @@ describe('suggestions', () => {
     fireEvent.press(button);
     expect(follow).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('button', { name: 'Follow' })).toHaveLength(1);
+  });
+
+  test('a failed follow says so and brings the card back in its place, followable again', async () => {
+    suggested.mockResolvedValue([person('s1', 'sam', 'Sam Smith'), person('s2', 'kim', 'Kim Lee')]);
+    const write = deferred<void>();
+    follow.mockReturnValue(write.promise);
+    await open();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Follow' })[0]);
+    expect(screen.queryByText('Sam Smith')).toBeNull();
+    await act(async () => write.reject(new Error('offline')));
+    expect(mockToast.showToast).toHaveBeenCalledWith('offline', 'error', 'Could not follow user');
+    const names = screen.getAllByText(/^(Sam Smith|Kim Lee)$/).map((n) => n.props.children);
+    expect(names).toEqual(['Sam Smith', 'Kim Lee']);
+    expect(screen.getAllByRole('button', { name: 'Follow' })).toHaveLength(2);
   });
 });
 
