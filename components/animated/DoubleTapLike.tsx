@@ -43,7 +43,16 @@ export function DoubleTapLike({ children, onDoubleTap, onSingleTap, style }: Dou
     singleTap.current = onSingleTap;
   }, [onSingleTap]);
 
-  useEffect(() => () => burst.current?.stop(), []);
+  // Lone taps waiting for their 300 ms; a widget that goes away runs none of them.
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      burst.current?.stop();
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   const showHeart = useCallback(() => {
     burst.current?.stop();
@@ -74,10 +83,12 @@ export function DoubleTapLike({ children, onDoubleTap, onSingleTap, style }: Dou
       return;
     }
     lastLoneTap.current = now;
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      pending.current.delete(timer);
       const last = lastLoneTap.current;
       if (singleTap.current && last !== 0 && Date.now() - last >= DOUBLE_TAP_WINDOW) singleTap.current();
     }, DOUBLE_TAP_WINDOW);
+    pending.current.add(timer);
   }, [doubleTap]);
 
   // Screen readers take a double tap for one activation; they like through a named action instead.

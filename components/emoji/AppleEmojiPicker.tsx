@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Dimensions, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/constants/theme';
 
-import { getAppleEmojiUrl } from './appleEmoji';
+import { EmojiPicture } from './EmojiPicture';
 import { APPLE_EMOJI_CATEGORIES, categoryIcon, categoryName } from './appleEmojiCategories';
 
 export interface AppleEmojiPickerProps {
@@ -38,11 +38,7 @@ const EmojiCell = memo(function EmojiCell({ emoji, side, onPress }: EmojiCellPro
       accessibilityLabel={emoji}
       style={({ pressed }) => [styles.cell, { width: side, height: side }, pressed && styles.cellPressed]}
     >
-      <Image
-        source={{ uri: getAppleEmojiUrl(emoji) }}
-        style={{ width: picture, height: picture }}
-        resizeMode="contain"
-      />
+      <EmojiPicture emoji={emoji} side={picture} />
     </Pressable>
   );
 });

@@ -1,9 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { splitEmojiText } from '@/utils/emoji';
 
-import { getAppleEmojiUrl } from './appleEmoji';
+import { EmojiPicture } from './EmojiPicture';
 
 export interface EmojiTextProps extends Omit<TextProps, 'style' | 'children'> {
   children?: ReactNode;
@@ -34,18 +34,11 @@ export function EmojiText({ children, style, iosEmoji = false, emojiSize, ...tex
     const parts = splitEmojiText(children);
     if (parts.length === 0) return null;
     const side = pictureSide(style, emojiSize);
-    const pictureStyle = { width: side, height: side };
     return parts.map((part, index) =>
       part.type === 'text' ? (
         <Text key={index}>{part.text}</Text>
       ) : (
-        <Image
-          key={index}
-          source={{ uri: getAppleEmojiUrl(part.emoji) }}
-          style={pictureStyle}
-          resizeMode="contain"
-          accessibilityLabel={part.emoji}
-        />
+        <EmojiPicture key={`${index}:${part.emoji}`} emoji={part.emoji} side={side} inline />
       ),
     );
   }, [children, iosEmoji, style, emojiSize]);

@@ -109,3 +109,18 @@ test('screen readers like through the "like" action', () => {
   expect(events).toEqual(['double@0']);
   expect(heart()).not.toBeNull();
 });
+
+test('a lone tap whose widget goes away within 300 ms never runs, and leaves no timer behind', () => {
+  const onSingleTap = jest.fn();
+  const view = render(
+    <DoubleTapLike onSingleTap={onSingleTap}>
+      <Text>photo</Text>
+    </DoubleTapLike>,
+  );
+  fireEvent.press(screen.getByRole('button'));
+  advance(100);
+  view.unmount();
+  expect(jest.getTimerCount()).toBe(0);
+  advance(1000);
+  expect(onSingleTap).not.toHaveBeenCalled();
+});

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, Image, StyleSheet } from 'react-native';
 
 import { AppleEmojiPicker } from '@/components/emoji/AppleEmojiPicker';
@@ -147,4 +147,15 @@ test('draws in the fixed dark palette', () => {
     String.fromCodePoint(Ionicons.glyphMap.close as number),
   );
   expect(style(close).fontSize).toBe(20);
+});
+
+test('a picture that fails to load shows the device glyph in its cell, which still hands the emoji over', () => {
+  const onEmojiPress = jest.fn();
+  render(<AppleEmojiPicker visible onClose={jest.fn()} onEmojiPress={onEmojiPress} />);
+  act(() => pictureOf('😃').props.onError({ nativeEvent: { error: 'not found' } }));
+  expect(within(cell('😃')).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  expect(within(cell('😃')).getByText('😃')).toBeTruthy();
+  expect(within(cell('😀')).UNSAFE_getByType(Image)).toBeTruthy();
+  fireEvent.press(cell('😃'));
+  expect(onEmojiPress).toHaveBeenCalledWith('😃');
 });

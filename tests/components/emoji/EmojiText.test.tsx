@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { APPLE_EMOJI_CDN } from '@/components/emoji/appleEmoji';
+import { EmojiPicture } from '@/components/emoji/EmojiPicture';
 import { EmojiText } from '@/components/emoji/EmojiText';
 
 const ZWJ = '\u200d';
@@ -19,10 +20,11 @@ function drawn(testID = 'text') {
       expect(child.props.style).toBeUndefined();
       return child.props.children as string;
     }
-    expect(child.type).toBe(Image);
-    expect(child.props.resizeMode).toBe('contain');
-    const { width, height } = StyleSheet.flatten(child.props.style);
-    const uri: string = child.props.source.uri;
+    const picture = child.type === EmojiPicture ? (child.children[0] as Host) : child;
+    expect(picture.type).toBe(Image);
+    expect(picture.props.resizeMode).toBe('contain');
+    const { width, height } = StyleSheet.flatten(picture.props.style);
+    const uri: string = picture.props.source.uri;
     expect(uri.startsWith(`${APPLE_EMOJI_CDN}/`)).toBe(true);
     expect(width).toBe(height);
     return { picture: uri.slice(APPLE_EMOJI_CDN.length + 1).replace(/\.png$/, ''), side: width };
@@ -104,4 +106,18 @@ describe('draws the content unchanged, without pictures,', () => {
     const outer = plain(<EmojiText testID="text" iosEmoji>{''}</EmojiText>);
     expect(outer.children).toEqual([]);
   });
+});
+
+test('a picture that fails to load gives way to the device glyph in the text, the rest unchanged', () => {
+  render(
+    <EmojiText testID="text" iosEmoji style={{ fontSize: 16 }}>
+      {`Hi 🔥 and 👍`}
+    </EmojiText>,
+  );
+  const pictures = screen.UNSAFE_getAllByType(Image);
+  expect(pictures).toHaveLength(2);
+  act(() => pictures[0].props.onError({ nativeEvent: { error: 'not found' } }));
+  expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
+  expect(screen.getByText('🔥')).toBeTruthy();
+  expect(screen.getByTestId('text')).toHaveTextContent('Hi 🔥 and');
 });
