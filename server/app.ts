@@ -13,6 +13,7 @@ import type { RulesSettings } from './rules';
 import { mountWebApp } from './web';
 import { attachSocket } from './socket';
 import { mountStandIns } from './standins';
+import { startSweeps, sweepIntervalFromEnv, type Sweeper } from './sweeps';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -21,6 +22,8 @@ export interface Backend {
   hub: Hub;
   engines: Engines;
   db: Database.Database;
+  /** The sweeps of expired stories and trash; null when they are turned off. */
+  sweeps: Sweeper | null;
   /** The address the server listens on ("" until it listens). */
   url: string;
   close: () => Promise<void>;
@@ -32,6 +35,8 @@ export interface BackendOptions extends ServerConfig {
   standIns?: boolean;
   now?: () => number;
   tokenLifetimeSec?: number;
+  /** Milliseconds between the sweeps of expired stories and trash (they also run at start); 0 runs none. */
+  sweepIntervalMs?: number;
 }
 
 function readJson(file: string): unknown {
@@ -63,14 +68,18 @@ export async function createBackend(config: BackendOptions): Promise<Backend> {
     await mountStandIns(app, { db, hub, dataDir: config.dataDir, publicUrl });
   }
   await mountWebApp(app, config.webDir);
+  const intervalMs = config.sweepIntervalMs ?? sweepIntervalFromEnv();
+  const sweeps = intervalMs > 0 ? startSweeps(engines.docs, { now, intervalMs }) : null;
 
   Object.assign(backend, {
     app,
     hub,
     engines,
     db,
+    sweeps,
     url: '',
     close: async () => {
+      await sweeps?.stop();
       await app.close();
       // Sockets finish closing after the server does: end their sessions (and run their on-disconnect
       // writes) while the database is still open.
