@@ -6,7 +6,7 @@
  * No state of its own; store failures reach the caller except in getStoriesByIds.
  */
 import { db } from '@/config/backend';
-import { HIGHLIGHT_TYPES } from '@/constants/app';
+import { HIGHLIGHT_TYPES, STORY_TYPES } from '@/constants/app';
 import {
   collection,
   deleteDoc,
@@ -90,14 +90,25 @@ export async function createHighlight(input: NewHighlightInput): Promise<Highlig
   return { ...fields, id };
 }
 
-/** Overwrites the given fields; fails when the highlight no longer exists. */
-export async function updateHighlight(highlightId: string, changes: HighlightChanges): Promise<void> {
-  await updateDoc(highlightRef(highlightId), { ...changes });
+export const HIGHLIGHT_NOT_YOURS = 'You can only change your own highlights.';
+
+/** The highlight's reference once its stored record shows that `callerUid` owns it; throws otherwise. */
+async function ownHighlightRef(highlightId: unknown, callerUid: string | null | undefined) {
+  const ref = highlightRef(highlightId);
+  const snap = await getDoc(ref);
+  if (!snap.exists()) throw new Error(HIGHLIGHT_ID_INVALID);
+  if (!callerUid || snap.data()?.authorId !== callerUid) throw new Error(HIGHLIGHT_NOT_YOURS);
+  return ref;
 }
 
-/** Deletes the highlight; its stories stay where they are. */
-export async function deleteHighlight(highlightId: string): Promise<void> {
-  await deleteDoc(highlightRef(highlightId));
+/** Overwrites the given fields of the caller's own highlight; fails when it no longer exists. */
+export async function updateHighlight(highlightId: string, changes: HighlightChanges, callerUid: string): Promise<void> {
+  await updateDoc(await ownHighlightRef(highlightId, callerUid), { ...changes });
+}
+
+/** Deletes the caller's own highlight; its stories stay where they are. */
+export async function deleteHighlight(highlightId: string, callerUid: string): Promise<void> {
+  await deleteDoc(await ownHighlightRef(highlightId, callerUid));
 }
 
 /**
@@ -130,16 +141,38 @@ async function findStory(storyId: string): Promise<Story | null> {
 }
 
 /**
- * A highlight's stories in the order of its ids, wherever each now is, with no expiry test. Ids found
- * nowhere, malformed ones and ones that cannot be read are skipped. Never throws.
+ * Whether someone other than the author may see the story in a highlight: never when it is hidden from
+ * them, and a close-friends story only when its author keeps them on their close-friends list.
  */
-export async function getStoriesByIds(storyIds: readonly unknown[] | null | undefined): Promise<Story[]> {
+async function mayWatch(story: Story, viewer: string, closeFriendsOf: Map<string, boolean>): Promise<boolean> {
+  if (story.authorId === viewer) return true;
+  if (listOf(story.hiddenFrom).includes(viewer)) return false;
+  if (story.type !== STORY_TYPES.CLOSE_FRIENDS) return true;
+  const author = story.authorId;
+  if (!isSafeId(author)) return false;
+  if (!closeFriendsOf.has(author)) {
+    const profile = await getUserProfile(author);
+    closeFriendsOf.set(author, !!profile && listOf(profile.closeFriends).includes(viewer));
+  }
+  return closeFriendsOf.get(author) === true;
+}
+
+/**
+ * A highlight's stories in the order of its ids, wherever each now is, with no expiry test. With a viewer
+ * (a uid), stories that viewer may not see are left out. Ids found nowhere, malformed ones and ones that
+ * cannot be read are skipped. Never throws.
+ */
+export async function getStoriesByIds(
+  storyIds: readonly unknown[] | null | undefined,
+  viewer?: string | null,
+): Promise<Story[]> {
   const found: Story[] = [];
+  const closeFriendsOf = new Map<string, boolean>();
   for (const id of storyIds ?? []) {
     if (!isSafeId(id)) continue;
     try {
       const story = await findStory(id);
-      if (story) found.push(story);
+      if (story && (!viewer || (await mayWatch(story, viewer, closeFriendsOf)))) found.push(story);
     } catch (error) {
       console.warn(`getStoriesByIds: failed to fetch story ${id}:`, errorMessage(error));
     }

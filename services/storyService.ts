@@ -28,7 +28,9 @@ import {
   where,
   type DocumentData,
   type DocumentSnapshot,
+  type QueryConstraint,
 } from '@/platform/backend/firestore';
+import { IDS_PER_QUERY } from '@/services/docsByIds';
 import { getUserProfile } from '@/services/userService';
 import { generateId, isSafeId } from '@/utils';
 import { errorMessage, listOf, timeSeconds } from '@/utils/records';
@@ -78,12 +80,12 @@ export type StoriesByAuthor = Record<string, Story[]>;
 
 export const STORIES_COLLECTION = 'stories';
 export const STORIES_ARCHIVE_COLLECTION = 'stories_archive';
-/** The public stories read for the ring. */
+/** The newest public stories read for the ring. */
 export const PUBLIC_STORIES_LIMIT = 100;
-/** The friends' stories read for the ring. */
+/** The newest friends' stories read for the ring, per query. */
 export const FRIEND_STORIES_LIMIT = 100;
-/** Friends whose stories are read: the store's limit on the values of one "in" filter. */
-export const FRIENDS_PER_QUERY = 10;
+/** Friends whose stories are read in one query: the store's limit on the values of one "in" filter. */
+export const FRIENDS_PER_QUERY = IDS_PER_QUERY;
 export const USER_STORIES_LIMIT = 50;
 /** Shown behind a text story that stores no colour. */
 export const DEFAULT_STORY_BG = '#1a1a2e';
@@ -173,15 +175,25 @@ export async function deleteStory(storyId: string): Promise<void> {
 
 // ---- the story ring ------------------------------------------------------------------------------------
 
-/** One user's live stories (at most 50 read), newest first, with no audience test. Never throws. */
+/** Unexpired stories that match `filters`, soonest to expire last (so newest first), at most `max`. */
+async function liveStories(filters: QueryConstraint[], max: number, now: number): Promise<Story[]> {
+  const snap = await getDocs(
+    query(
+      collection(db, STORIES_COLLECTION),
+      ...filters,
+      where('expiresAt', '>', Timestamp.fromMillis(now)),
+      orderBy('expiresAt', 'desc'),
+      limit(max),
+    ),
+  );
+  return snap.docs.map((d) => loaded<Story>(d)).filter((s) => isUnexpired(s.expiresAt, now));
+}
+
+/** One user's live stories (the newest 50), newest first, with no audience test. Never throws. */
 export async function getUserStories(uid: string): Promise<Story[]> {
   try {
-    const snap = await getDocs(
-      query(collection(db, STORIES_COLLECTION), where('authorId', '==', uid), limit(USER_STORIES_LIMIT)),
-    );
-    const now = Date.now();
-    const live = snap.docs.map((d) => loaded<Story>(d)).filter((s) => isUnexpired(s.expiresAt, now));
-    return sortNewestBy(live, 'createdAt');
+    if (!isSafeId(uid)) return [];
+    return sortNewestBy(await liveStories([where('authorId', '==', uid)], USER_STORIES_LIMIT, Date.now()), 'createdAt');
   } catch (error) {
     console.warn('getUserStories error:', errorMessage(error));
     return [];
@@ -189,20 +201,20 @@ export async function getUserStories(uid: string): Promise<Story[]> {
 }
 
 /**
- * The friends' stories a viewer receives: "friends" stories of the first ten friends, and their
- * "closeFriends" stories when the author keeps the viewer on their own close-friends list.
+ * The friends' stories a viewer receives: "friends" stories of every friend, and their "closeFriends" stories
+ * when the author keeps the viewer on their own close-friends list. Friends are asked for in groups, each
+ * group's newest stories first.
  */
 async function friendStories(friendIds: string[], uid: string | undefined, now: number): Promise<Story[]> {
-  const snap = await getDocs(
-    query(collection(db, STORIES_COLLECTION), where('authorId', 'in', friendIds), limit(FRIEND_STORIES_LIMIT)),
-  );
-  const candidates = snap.docs
-    .map((d) => loaded<Story>(d))
-    .filter((s) => isUnexpired(s.expiresAt, now))
-    .filter((s) => s.type === STORY_TYPES.FRIENDS || s.type === STORY_TYPES.CLOSE_FRIENDS);
+  const candidates: Story[] = [];
+  for (let start = 0; start < friendIds.length; start += FRIENDS_PER_QUERY) {
+    const group = friendIds.slice(start, start + FRIENDS_PER_QUERY);
+    candidates.push(...(await liveStories([where('authorId', 'in', group)], FRIEND_STORIES_LIMIT, now)));
+  }
   const closeFriendsOf = new Map<string, boolean>();
   const kept: Story[] = [];
   for (const story of candidates) {
+    if (story.type !== STORY_TYPES.FRIENDS && story.type !== STORY_TYPES.CLOSE_FRIENDS) continue;
     if (story.type === STORY_TYPES.CLOSE_FRIENDS) {
       const author = story.authorId;
       if (typeof author !== 'string' || !uid) continue;
@@ -217,19 +229,18 @@ async function friendStories(friendIds: string[], uid: string | undefined, now: 
   return kept;
 }
 
-/** The stories a viewer receives, grouped by author; empty without a viewer. */
+/**
+ * The stories a viewer receives, grouped by author; empty without a viewer. Public stories, friends' stories
+ * by the audience rules, and the viewer's own stories of every audience.
+ */
 export async function getStories(viewer?: StoryViewer | null): Promise<StoriesByAuthor> {
   if (!viewer) return {};
   const uid = viewerUid(viewer);
   const now = Date.now();
-  const publicSnap = await getDocs(
-    query(collection(db, STORIES_COLLECTION), where('type', '==', STORY_TYPES.PUBLIC), limit(PUBLIC_STORIES_LIMIT)),
-  );
-  const stories = publicSnap.docs.map((d) => loaded<Story>(d)).filter((s) => isUnexpired(s.expiresAt, now));
+  const stories = await liveStories([where('type', '==', STORY_TYPES.PUBLIC)], PUBLIC_STORIES_LIMIT, now);
 
-  const friendIds = listOf(viewer.friends)
-    .slice(0, FRIENDS_PER_QUERY)
-    .filter((f): f is string => typeof f === 'string');
+  // Friend lists are written by other clients: only plain ids, each once, go into a query.
+  const friendIds = [...new Set(listOf(viewer.friends).filter((f): f is string => isSafeId(f) && f !== uid))];
   if (friendIds.length) {
     try {
       stories.push(...(await friendStories(friendIds, uid, now)));
@@ -237,8 +248,20 @@ export async function getStories(viewer?: StoryViewer | null): Promise<StoriesBy
       console.error('Error fetching friend stories:', error);
     }
   }
+  if (uid && isSafeId(uid)) {
+    try {
+      stories.push(...(await liveStories([where('authorId', '==', uid)], USER_STORIES_LIMIT, now)));
+    } catch (error) {
+      console.error('Error fetching own stories:', error);
+    }
+  }
 
-  const visible = stories.filter((s) => !uid || !listOf(s.hiddenFrom).includes(uid));
+  const seen = new Set<string>();
+  const visible = stories.filter((s) => {
+    if (seen.has(s.id)) return false;
+    seen.add(s.id);
+    return s.authorId === uid || !uid || !listOf(s.hiddenFrom).includes(uid);
+  });
   const grouped: StoriesByAuthor = {};
   for (const story of sortNewestBy(visible, 'createdAt')) {
     if (typeof story.authorId !== 'string') continue;
@@ -263,10 +286,19 @@ export async function archiveStory(storyId: string): Promise<void> {
   await moveToArchive(storyId, snap.data() ?? {});
 }
 
-/** Moves every expired story, of every author, into the archive, one at a time; the first failure ends it. */
-export async function cleanupExpiredStories(): Promise<void> {
+/**
+ * Moves the user's own expired stories into the archive, one at a time; the first failure ends it. Other
+ * people's expired stories are the backend's to sweep.
+ */
+export async function cleanupExpiredStories(uid: string | null | undefined): Promise<void> {
+  if (!isSafeId(uid)) return;
   const snap = await getDocs(
-    query(collection(db, STORIES_COLLECTION), where('expiresAt', '<', Timestamp.fromMillis(Date.now()))),
+    query(
+      collection(db, STORIES_COLLECTION),
+      where('authorId', '==', uid),
+      where('expiresAt', '<', Timestamp.fromMillis(Date.now())),
+      orderBy('expiresAt', 'desc'),
+    ),
   );
   for (const story of snap.docs) {
     await moveToArchive(story.id, story.data() ?? {});

@@ -15,11 +15,16 @@ import {
   getDoc,
   getDocs,
   limit,
+  orderBy,
   query,
   serverTimestamp,
   setDoc,
+  startAfter,
   where,
   type DocumentData,
+  type DocumentReference,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
 } from '@/platform/backend/firestore';
 import { POSTS_COLLECTION, POST_TRASH_PREFIX, TRASH_COLLECTION } from '@/services/postService';
 import {
@@ -46,7 +51,7 @@ export interface TrashEntry {
   [field: string]: unknown;
 }
 
-/** The entries read for one user's list, expired ones included. */
+/** The entries read for one user's list in one query. */
 export const TRASH_LIST_LIMIT = 100;
 
 /** The trash fields that a restore leaves behind. */
@@ -61,7 +66,8 @@ function storable(item: Record<string, unknown>): DocumentData {
 
 /**
  * Puts an item in the trash for 30 days under its own id, then removes a story from the live stories and
- * the archive (or a post from `posts`). Only a failed trash write rejects; the removals never do.
+ * the archive (or a post from `posts`). A failed trash write rejects before anything is removed; a failed
+ * removal rejects too, with the entry already written (removing a document that is not there succeeds).
  */
 export async function softDelete(itemId: string, itemType: TrashItemType, item: Record<string, unknown>): Promise<void> {
   if (!isSafeId(itemId)) throw new Error(TRASH_ENTRY_INVALID);
@@ -75,25 +81,44 @@ export async function softDelete(itemId: string, itemType: TrashItemType, item: 
   const removals =
     itemType === 'story' ? [STORIES_COLLECTION, STORIES_ARCHIVE_COLLECTION] : itemType === 'post' ? [POSTS_COLLECTION] : [];
   for (const path of removals) {
-    await deleteDoc(doc(db, path, itemId)).catch(() => undefined);
+    await deleteDoc(doc(db, path, itemId));
   }
 }
 
-/** The user's entries that have not expired (of the first 100 stored), newest deletion first. Never throws. */
+/** The user's unexpired entries, asked for in pages of this many, newest deletion first. */
+export const TRASH_PAGE_SIZE = TRASH_LIST_LIMIT;
+
+/** All of the user's entries whose `expiresAt` lies after `now`, page by page. */
+async function unexpiredEntries(uid: string, now: number): Promise<TrashEntry[]> {
+  const entries: TrashEntry[] = [];
+  let after: QueryDocumentSnapshot | null = null;
+  for (;;) {
+    const constraints: QueryConstraint[] = [
+      where('authorId', '==', uid),
+      where('expiresAt', '>', Timestamp.fromMillis(now)),
+      orderBy('expiresAt', 'desc'),
+      ...(after ? [startAfter(after)] : []),
+      limit(TRASH_PAGE_SIZE),
+    ];
+    const snap = await getDocs(query(collection(db, TRASH_COLLECTION), ...constraints));
+    entries.push(...snap.docs.map((d) => loaded<TrashEntry>(d)));
+    if (snap.docs.length < TRASH_PAGE_SIZE) return entries;
+    after = snap.docs[snap.docs.length - 1];
+  }
+}
+
+/** The user's entries that have not expired, newest deletion first. Never throws. */
 export async function getRecentlyDeleted(uid: string): Promise<TrashEntry[]> {
   try {
-    const snap = await getDocs(
-      query(collection(db, TRASH_COLLECTION), where('authorId', '==', uid), limit(TRASH_LIST_LIMIT)),
-    );
+    if (!isSafeId(uid)) return [];
     const now = Date.now();
-    const listed = snap.docs.map((d) => loaded<TrashEntry>(d)).filter((e) => isUnexpired(e.expiresAt, now));
+    const listed = (await unexpiredEntries(uid, now)).filter((e) => isUnexpired(e.expiresAt, now));
     return sortNewestBy(listed, 'deletedAt');
   } catch (error) {
     console.error('getRecentlyDeleted error:', error);
     return [];
   }
 }
-
 /**
  * The id the item had before it was trashed: the entry's `originalId`, or, when that is missing or
  * malformed, the id its key was made from.
@@ -125,18 +150,45 @@ export async function restoreFromTrash(entryId: string): Promise<void> {
   await deleteDoc(ref);
 }
 
-/** Removes the entry for good; nothing else is touched. */
-export async function permanentlyDelete(entryId: string): Promise<void> {
-  if (!isSafeId(entryId)) return;
-  await deleteDoc(doc(db, TRASH_COLLECTION, entryId));
+/**
+ * Removes an entry and what it still holds back: for a post entry, the `posts` document the posts service
+ * left marked deleted (a post restored or rewritten since is left alone). The post goes first, so a failure
+ * leaves the entry to try again.
+ */
+async function removeEntry(ref: DocumentReference, entryId: string, stored: DocumentData): Promise<void> {
+  const postId = stored.itemType === 'post' ? originalIdOf(entryId, stored) : null;
+  if (postId) {
+    const postRef = doc(db, POSTS_COLLECTION, postId);
+    const post = await getDoc(postRef);
+    if (post.exists() && post.data()?.deleted === true) await deleteDoc(postRef);
+  }
+  await deleteDoc(ref);
 }
 
-/** Removes every expired entry, of every user, one at a time; the first failure ends it. */
-export async function cleanupExpiredTrash(): Promise<void> {
+/** Removes the entry for good, with the deleted post it stands for. A missing entry is left as it is. */
+export async function permanentlyDelete(entryId: string): Promise<void> {
+  if (!isSafeId(entryId)) return;
+  const ref = doc(db, TRASH_COLLECTION, entryId);
+  const snap = await getDoc(ref);
+  if (!snap.exists()) return;
+  await removeEntry(ref, entryId, snap.data() ?? {});
+}
+
+/**
+ * Removes the user's own expired entries, one at a time, as permanentlyDelete does; the first failure ends
+ * it. Other people's entries are the backend's to sweep.
+ */
+export async function cleanupExpiredTrash(uid: string | null | undefined): Promise<void> {
+  if (!isSafeId(uid)) return;
   const snap = await getDocs(
-    query(collection(db, TRASH_COLLECTION), where('expiresAt', '<', Timestamp.fromMillis(Date.now()))),
+    query(
+      collection(db, TRASH_COLLECTION),
+      where('authorId', '==', uid),
+      where('expiresAt', '<', Timestamp.fromMillis(Date.now())),
+      orderBy('expiresAt', 'desc'),
+    ),
   );
   for (const entry of snap.docs) {
-    await deleteDoc(entry.ref);
+    await removeEntry(entry.ref, entry.id, entry.data() ?? {});
   }
 }

@@ -6,8 +6,8 @@ export type StoriesByAuthor = Map<string, unknown[]> | Record<string, unknown[]>
 
 /** What the stories row needs of the stories service. */
 export interface StoriesSource {
-  /** Moves every expired story to the archive. */
-  cleanupExpiredStories: () => Promise<void>;
+  /** Moves the signed-in user's own expired stories to the archive. */
+  cleanupExpiredStories: (uid: string) => Promise<void>;
   getStories: (profile: UserProfile | null) => Promise<StoriesByAuthor>;
 }
 

@@ -93,7 +93,7 @@ export function useHomeFeed(storiesSource: StoriesSource) {
     const request = ++storiesRequest.current;
     try {
       try {
-        await storiesSource.cleanupExpiredStories();
+        if (uid) await storiesSource.cleanupExpiredStories(uid);
       } catch {
         // A failed sweep leaves the expired stories for the next one.
       }
@@ -106,7 +106,7 @@ export function useHomeFeed(storiesSource: StoriesSource) {
     } catch (error) {
       console.warn('Stories error:', error);
     }
-  }, [storiesSource, userProfile, mergeProfiles]);
+  }, [storiesSource, userProfile, uid, mergeProfiles]);
 
   useEffect(() => {
     // The loaders set state only once their reads answer.

@@ -49,6 +49,19 @@ describe('createHighlight, updateHighlight, deleteHighlight', () => {
     });
   });
 
+  test('only the highlight\'s stored author may update or delete it, whatever the caller claims', async () => {
+    const other = backend.newClient();
+    const otherUid = (await createUserWithEmailAndPassword(other.auth, 'hl-other@example.com', 'secret-pass-1')).user.uid;
+    const theirs = unique('theirs');
+    await setDoc(doc(other.db, 'highlights', theirs), { authorId: otherUid, name: 'Theirs', type: 'spotlight', storyIds: ['x'] });
+    await expect(highlights.updateHighlight(theirs, { name: 'Mine now' }, me)).rejects.toThrow(highlights.HIGHLIGHT_NOT_YOURS);
+    await expect(highlights.deleteHighlight(theirs, me)).rejects.toThrow(highlights.HIGHLIGHT_NOT_YOURS);
+    await expect(highlights.deleteHighlight(theirs, '')).rejects.toThrow(highlights.HIGHLIGHT_NOT_YOURS);
+    expect(await stored(`highlights/${theirs}`)).toMatchObject({ authorId: otherUid, name: 'Theirs' });
+    await expect(highlights.deleteHighlight('never-made', me)).rejects.toThrow(highlights.HIGHLIGHT_ID_INVALID);
+    await expect(highlights.updateHighlight('../users/x', { name: 'x' }, me)).rejects.toThrow(highlights.HIGHLIGHT_ID_INVALID);
+  });
+
   test('an update overwrites only the given fields; a deleted highlight can no longer be updated', async () => {
     const made = await highlights.createHighlight({
       authorId: me,
@@ -57,7 +70,7 @@ describe('createHighlight, updateHighlight, deleteHighlight', () => {
       coverImage: 'https://m/a.jpg',
       storyIds: ['a', 'b'],
     });
-    await highlights.updateHighlight(made.id, { name: 'Road trip', storyIds: ['b', 'a'] });
+    await highlights.updateHighlight(made.id, { name: 'Road trip', storyIds: ['b', 'a'] }, me);
     expect(await stored(`highlights/${made.id}`)).toMatchObject({
       authorId: me,
       name: 'Road trip',
@@ -65,9 +78,9 @@ describe('createHighlight, updateHighlight, deleteHighlight', () => {
       coverImage: 'https://m/a.jpg',
       storyIds: ['b', 'a'],
     });
-    await highlights.deleteHighlight(made.id);
+    await highlights.deleteHighlight(made.id, me);
     expect(await stored(`highlights/${made.id}`)).toBeUndefined();
-    await expect(highlights.updateHighlight(made.id, { name: 'x' })).rejects.toThrow();
+    await expect(highlights.updateHighlight(made.id, { name: 'x' }, me)).rejects.toThrow();
   });
 });
 
@@ -141,6 +154,23 @@ describe('getStoriesByIds', () => {
     expect((await highlights.getStoriesByIds([trashed, kept])).map((s) => s.id)).toEqual([trashed, kept]);
     await permanentlyDelete(trashed);
     expect((await highlights.getStoriesByIds([trashed, kept])).map((s) => s.id)).toEqual([kept]);
+  });
+
+  test('another viewer never gets a story hidden from them, nor a close-friends story they are not listed for', async () => {
+    const author = unique('author');
+    await setDoc(doc(admin.db, 'users', author), { uid: author, friends: ['fan', 'close'], closeFriends: ['close'] });
+    const ids = [unique('pub'), unique('fr'), unique('cf'), unique('hidden'), unique('orphan-cf')];
+    const [pub, fr, cf, hidden, orphanCf] = ids;
+    await put('stories_archive', pub, { authorId: author, type: 'public' });
+    await put('stories_archive', fr, { authorId: author, type: 'friends' });
+    await put('stories', cf, { authorId: author, type: 'closeFriends' });
+    await put('stories_archive', hidden, { authorId: author, type: 'friends', hiddenFrom: ['fan', 'close'] });
+    await put('stories_archive', orphanCf, { authorId: 'nobody-known', type: 'closeFriends' });
+    const seen = async (viewer?: string) => (await highlights.getStoriesByIds(ids, viewer)).map((s) => s.id);
+    expect(await seen('fan')).toEqual([pub, fr]);
+    expect(await seen('close')).toEqual([pub, fr, cf]);
+    expect(await seen(author)).toEqual([pub, fr, cf, hidden]);
+    expect(await seen()).toEqual(ids);
   });
 
   test.each([[[]], [null], [undefined]])('%p gives no stories', async (ids) => {

@@ -8,7 +8,7 @@ import { startTestBackend, type TestBackend } from '../helpers/backend';
 import { auth, db } from '@/config/backend';
 import { MAX_STORY_DURATION } from '@/constants/app';
 import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
-import { Timestamp, doc, getDoc, setDoc, type DocumentData } from '@/platform/backend/firestore';
+import { Timestamp, deleteDoc, doc, getDoc, setDoc, type DocumentData } from '@/platform/backend/firestore';
 import * as stories from '@/services/storyService';
 import { getUserProfile } from '@/services/userService';
 
@@ -33,9 +33,9 @@ const unique = (name: string) => `${name}-${++seq}`;
 const HOUR = 3_600_000;
 
 /** A live story (by default expiring an hour from now), written straight into `stories`. */
-async function seedStory(fields: DocumentData): Promise<string> {
+async function seedStory(fields: DocumentData, as: typeof db | Handles['db'] = db): Promise<string> {
   const id = unique('s');
-  await setDoc(doc(db, 'stories', id), {
+  await setDoc(doc(as, 'stories', id), {
     media: 'https://media.example/x.jpg',
     mediaType: 'image',
     text: '',
@@ -49,6 +49,13 @@ async function seedStory(fields: DocumentData): Promise<string> {
     ...fields,
   });
   return id;
+}
+
+/** Another person with an account of their own, signed in on their own client. */
+async function signedIn(name: string): Promise<{ uid: string; db: Handles['db'] }> {
+  const client = backend.newClient();
+  const { user } = await createUserWithEmailAndPassword(client.auth, `${unique(name)}@example.com`, 'secret-pass-1');
+  return { uid: user.uid, db: client.db };
 }
 
 async function seedProfile(uid: string, fields: DocumentData): Promise<void> {
@@ -111,6 +118,7 @@ describe('createStory', () => {
 
 describe('getStories audience rules', () => {
   const FILLERS = Array.from({ length: 10 }, (_, i) => `filler-${i}`);
+  const MANY = Array.from({ length: 34 }, (_, i) => `far-${i}`);
   type Viewer = (author: string) => stories.StoryViewer;
   const stranger: Viewer = () => ({ uid: 'viewer', friends: [] });
   const friendOf: Viewer = (author) => ({ uid: 'viewer', friends: [author] });
@@ -124,8 +132,10 @@ describe('getStories audience rules', () => {
     ['a stranger\'s "friends" story', { type: 'friends' }, null, stranger, false],
     ['a friend\'s "friends" story hidden from the viewer', { type: 'friends', hiddenFrom: ['viewer'] }, null, friendOf, false],
     ['a friend\'s expired "friends" story', { type: 'friends', expiresAt: Timestamp.fromMillis(Date.now() - 1000) }, null, friendOf, false],
-    ['the 11th friend\'s "friends" story', { type: 'friends' }, null, (a) => ({ uid: 'viewer', friends: [...FILLERS, a] }), false],
+    ['the 11th friend\'s "friends" story', { type: 'friends' }, null, (a) => ({ uid: 'viewer', friends: [...FILLERS, a] }), true],
     ['the 10th friend\'s "friends" story', { type: 'friends' }, null, (a) => ({ uid: 'viewer', friends: [...FILLERS.slice(1), a] }), true],
+    ['the 35th friend\'s "friends" story', { type: 'friends' }, null, (a) => ({ uid: 'viewer', friends: [...MANY, a] }), true],
+    ['a friend named twice among odd entries', { type: 'friends' }, null, (a) => ({ uid: 'viewer', friends: [a, 'x/y', 7, a] }), true],
     ['close friends: the friend lists the viewer', { type: 'closeFriends' }, { closeFriends: ['viewer'] }, friendOf, true],
     [
       'close friends: only the viewer lists the friend',
@@ -145,15 +155,15 @@ describe('getStories audience rules', () => {
     expect(ids.includes(id)).toBe(visible);
   });
 
-  test('a viewer gets their own public stories but never their own friends or close-friends ones', async () => {
+  test('a viewer gets their own live stories of every audience, each once, newest first', async () => {
     const self = unique('self');
-    await seedProfile(self, { closeFriends: [self] });
-    const pub = await seedStory({ authorId: self, type: 'public' });
-    const fr = await seedStory({ authorId: self, type: 'friends' });
-    const cf = await seedStory({ authorId: self, type: 'closeFriends' });
-    const result = await stories.getStories({ uid: self, friends: ['someone'] });
-    expect(result[self]?.map((s) => s.id)).toEqual([pub]);
-    expect(visibleIds(result)).not.toEqual(expect.arrayContaining([fr, cf]));
+    const t = Date.now();
+    const pub = await seedStory({ authorId: self, type: 'public', createdAt: Timestamp.fromMillis(t - 3000) });
+    const fr = await seedStory({ authorId: self, type: 'friends', createdAt: Timestamp.fromMillis(t - 2000) });
+    const cf = await seedStory({ authorId: self, type: 'closeFriends', hiddenFrom: [self], createdAt: Timestamp.fromMillis(t - 1000) });
+    await seedStory({ authorId: self, type: 'friends', expiresAt: Timestamp.fromMillis(t - 1000) });
+    const result = await stories.getStories({ uid: self, friends: [self, 'someone'] });
+    expect(result[self]?.map((s) => s.id)).toEqual([cf, fr, pub]);
   });
 
   test('no viewer gives an empty map', async () => {
@@ -197,6 +207,34 @@ describe('getStories audience rules', () => {
     const result = await stories.getStories({ uid: 'viewer', friends: [author] });
     expect(result[author]!.map((s) => s.id)).toEqual([pub]);
     expect(error).toHaveBeenCalledWith('Error fetching friend stories:', expect.any(Error));
+  });
+});
+
+describe('the newest public stories reach everyone', () => {
+  test('the ring reads the 100 newest unexpired public stories, whatever their ids', async () => {
+    const t = Date.now();
+    const seeded: string[] = [];
+    // Expired stories with low ids come first in id order; they must not use up the limit.
+    for (let i = 0; i < 100; i++) {
+      seeded.push(await seedStory({ authorId: 'old-author', expiresAt: Timestamp.fromMillis(t - 1000 - i) }));
+    }
+    const older: string[] = [];
+    for (let i = 0; i < 100; i++) {
+      older.push(await seedStory({ authorId: 'busy-author', expiresAt: Timestamp.fromMillis(t + 20 * HOUR + i), createdAt: Timestamp.fromMillis(t - 4 * HOUR + i) }));
+    }
+    const newest = await seedStory({ authorId: 'fresh-author', expiresAt: Timestamp.fromMillis(t + 23 * HOUR), createdAt: Timestamp.fromMillis(t) });
+    try {
+      const result = await stories.getStories({ uid: 'viewer' });
+      expect(result['fresh-author']?.map((x) => x.id)).toEqual([newest]);
+      expect(result['old-author']).toBeUndefined();
+      // Only the 100 newest are read, so the busy author's oldest story is left out.
+      expect(visibleIds(result)).toHaveLength(100);
+      const busy = result['busy-author']!.map((x) => x.id);
+      expect(busy[0]).toBe(older[99]);
+      expect(busy).not.toContain(older[0]);
+    } finally {
+      for (const id of [...seeded, ...older, newest]) await deleteDoc(doc(db, 'stories', id));
+    }
   });
 });
 
@@ -255,20 +293,24 @@ describe('archiving', () => {
     expect(await stored('stories_archive/never-there')).toBeUndefined();
   });
 
-  test('the sweep moves expired stories of every author into the archive and leaves live ones', async () => {
+  test('the sweep moves only the caller\'s own expired stories into the archive', async () => {
+    const other = await signedIn('sweep-other');
     const expired = [
-      await seedStory({ authorId: unique('sw'), expiresAt: Timestamp.fromMillis(Date.now() - 1000) }),
-      await seedStory({ authorId: unique('sw'), type: 'friends', expiresAt: Timestamp.fromMillis(Date.now() - 50 * HOUR) }),
+      await seedStory({ authorId: me, expiresAt: Timestamp.fromMillis(Date.now() - 1000) }),
+      await seedStory({ authorId: me, type: 'friends', expiresAt: Timestamp.fromMillis(Date.now() - 50 * HOUR) }),
     ];
-    const live = await seedStory({ authorId: unique('sw') });
+    const live = await seedStory({ authorId: me });
+    const othersExpired = await seedStory({ authorId: other.uid, expiresAt: Timestamp.fromMillis(Date.now() - 1000) }, other.db);
     const copies = await Promise.all(expired.map((id) => stored(`stories/${id}`)));
-    await stories.cleanupExpiredStories();
+    await stories.cleanupExpiredStories(me);
     for (const [i, id] of expired.entries()) {
       expect(await stored(`stories/${id}`)).toBeUndefined();
       expect(await stored(`stories_archive/${id}`)).toEqual({ ...copies[i], archivedAt: expect.any(Timestamp) });
     }
     expect(await stored(`stories/${live}`)).toBeDefined();
     expect(await stored(`stories_archive/${live}`)).toBeUndefined();
+    expect(await stored(`stories/${othersExpired}`)).toBeDefined();
+    await expect(stories.cleanupExpiredStories(null)).resolves.toBeUndefined();
   });
 
   test('deleteStory removes the live story and keeps no copy', async () => {

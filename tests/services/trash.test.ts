@@ -7,11 +7,16 @@ import { startTestBackend, type TestBackend } from '../helpers/backend';
 import { auth, db } from '@/config/backend';
 import { TRASH_RETENTION } from '@/constants/app';
 import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
-import { Timestamp, doc, getDoc, setDoc, type DocumentData } from '@/platform/backend/firestore';
+import { Timestamp, deleteDoc, doc, getDoc, setDoc, type DocumentData } from '@/platform/backend/firestore';
 import { softDeletePost } from '@/services/postService';
 import * as trash from '@/services/trashService';
 
 jest.mock('@/services/pushService', () => ({ sendPushToUser: jest.fn(() => Promise.resolve()) }));
+// Deletes go through the real backend; a test can make one of them fail.
+jest.mock('@/platform/backend/firestore', () => {
+  const actual = jest.requireActual('@/platform/backend/firestore');
+  return { ...actual, deleteDoc: jest.fn(actual.deleteDoc) };
+});
 
 let backend: TestBackend;
 let me = '';
@@ -95,6 +100,16 @@ describe('softDelete of a story', () => {
     expect(entry.expiresAt.toMillis()).toBe(now + TRASH_RETENTION);
   });
 
+  test('a failed removal of the live story is reported, with the entry already written', async () => {
+    const id = unique('story');
+    const { id: _id, ...fields } = storyRecord(id);
+    await setDoc(doc(db, 'stories', id), fields);
+    jest.mocked(deleteDoc).mockRejectedValueOnce(new Error('Missing or insufficient permissions.'));
+    await expect(trash.softDelete(id, 'story', storyRecord(id))).rejects.toThrow('Missing or insufficient permissions.');
+    expect(await stored(`stories/${id}`)).toBeDefined();
+    expect(await stored(`recently_deleted/${id}`)).toMatchObject({ itemType: 'story', originalId: id });
+  });
+
   test('a malformed id writes nothing and rejects', async () => {
     await expect(trash.softDelete('a/b', 'story', storyRecord('a/b'))).rejects.toThrow();
   });
@@ -161,6 +176,19 @@ describe('getRecentlyDeleted', () => {
     expect(await stored(`recently_deleted/${expired}`)).toBeDefined();
   });
 
+  test('expired entries do not use up the list, and every unexpired entry is listed', async () => {
+    const owner = unique('owner');
+    const now = Date.now();
+    // Expired entries made first sort first by id; they must not push later deletions out of the list.
+    for (let i = 0; i < 100; i++) await seedEntry({ authorId: owner, expiresAt: Timestamp.fromMillis(now - 1000 - i) });
+    const live: string[] = [];
+    for (let i = 0; i < 130; i++) {
+      live.push(await seedEntry({ authorId: owner, deletedAt: Timestamp.fromMillis(now - 200_000 + i * 1000) }));
+    }
+    const listed = (await trash.getRecentlyDeleted(owner)).map((e) => e.id);
+    expect(listed).toEqual([...live].reverse());
+  });
+
   test.each([
     ['one second ahead', 1000, true],
     ['exactly now', 0, false],
@@ -175,24 +203,64 @@ describe('getRecentlyDeleted', () => {
 });
 
 describe('permanentlyDelete and the expired-trash sweep', () => {
-  test('permanentlyDelete removes only the entry', async () => {
+  test('permanentlyDelete of a post entry also removes the post still marked deleted', async () => {
     const postId = unique('post');
     await setDoc(doc(db, 'posts', postId), { authorId: me, content: 'bye' });
     await softDeletePost(postId);
     await trash.permanentlyDelete(`post_${postId}`);
     expect(await stored(`recently_deleted/post_${postId}`)).toBeUndefined();
-    expect(await stored(`posts/${postId}`)).toMatchObject({ deleted: true });
+    expect(await stored(`posts/${postId}`)).toBeUndefined();
   });
 
-  test('the sweep removes expired entries of every user and keeps the rest', async () => {
+  test('a post that is no longer marked deleted stays; a story entry removes only itself', async () => {
+    const postId = unique('post');
+    await setDoc(doc(db, 'posts', postId), { authorId: me, content: 'back again' });
+    await softDeletePost(postId);
+    await setDoc(doc(db, 'posts', postId), { authorId: me, content: 'back again', deleted: false });
+    await trash.permanentlyDelete(`post_${postId}`);
+    expect(await stored(`posts/${postId}`)).toMatchObject({ deleted: false });
+    const storyId = unique('story');
+    await setDoc(doc(db, 'posts', storyId), { authorId: me, deleted: true });
+    await trash.softDelete(storyId, 'story', storyRecord(storyId));
+    await trash.permanentlyDelete(storyId);
+    expect(await stored(`recently_deleted/${storyId}`)).toBeUndefined();
+    expect(await stored(`posts/${storyId}`)).toBeDefined();
+    await expect(trash.permanentlyDelete('no-such-entry')).resolves.toBeUndefined();
+  });
+
+  test('a failed removal of the post keeps the entry for another try', async () => {
+    const postId = unique('post');
+    await setDoc(doc(db, 'posts', postId), { authorId: me, content: 'stuck' });
+    await softDeletePost(postId);
+    jest.mocked(deleteDoc).mockRejectedValueOnce(new Error('offline'));
+    await expect(trash.permanentlyDelete(`post_${postId}`)).rejects.toThrow('offline');
+    expect(await stored(`recently_deleted/post_${postId}`)).toBeDefined();
+  });
+
+  test('the sweep removes only the caller\'s own expired entries, with their deleted posts', async () => {
     const now = Date.now();
-    const expired = [
-      await seedEntry({ expiresAt: Timestamp.fromMillis(now - 1000) }),
-      await seedEntry({ authorId: 'another-user', expiresAt: Timestamp.fromMillis(now - 40 * DAY) }),
-    ];
+    const other = backend.newClient();
+    const otherUid = (await createUserWithEmailAndPassword(other.auth, 'trash-other@example.com', 'secret-pass-1')).user.uid;
+    const othersKey = unique('entry');
+    await setDoc(doc(other.db, 'recently_deleted', othersKey), {
+      authorId: otherUid,
+      itemType: 'story',
+      originalId: othersKey,
+      deletedAt: Timestamp.fromMillis(now - 40 * DAY),
+      expiresAt: Timestamp.fromMillis(now - 10 * DAY),
+    });
+    const expired = await seedEntry({ expiresAt: Timestamp.fromMillis(now - 1000) });
+    const postId = unique('post');
+    await setDoc(doc(db, 'posts', postId), { authorId: me, content: 'old' });
+    await softDeletePost(postId);
+    await setDoc(doc(db, 'recently_deleted', `post_${postId}`), { expiresAt: Timestamp.fromMillis(now - 1000) }, { merge: true });
     const kept = await seedEntry({ expiresAt: Timestamp.fromMillis(now + 60_000) });
-    await trash.cleanupExpiredTrash();
-    for (const id of expired) expect(await stored(`recently_deleted/${id}`)).toBeUndefined();
+    await trash.cleanupExpiredTrash(me);
+    expect(await stored(`recently_deleted/${expired}`)).toBeUndefined();
+    expect(await stored(`recently_deleted/post_${postId}`)).toBeUndefined();
+    expect(await stored(`posts/${postId}`)).toBeUndefined();
     expect(await stored(`recently_deleted/${kept}`)).toBeDefined();
+    expect(await stored(`recently_deleted/${othersKey}`)).toBeDefined();
+    await expect(trash.cleanupExpiredTrash(undefined)).resolves.toBeUndefined();
   });
 });
