@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,8 @@ export interface BackHeaderProps {
   textColor?: string;
   backgroundColor?: string;
   borderColor?: string;
+  /** A control at the right end of the header, such as the screen's main action. */
+  right?: ReactNode;
 }
 
 /** Back arrow and title of a stacked screen; opened directly, the arrow replaces it with `fallback`. */
@@ -21,6 +24,7 @@ export function BackHeader({
   textColor = Colors.text,
   backgroundColor = Colors.background,
   borderColor = Colors.border,
+  right,
 }: BackHeaderProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -36,6 +40,7 @@ export function BackHeader({
       <Text style={[styles.title, { color: textColor }]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
+      {right}
     </View>
   );
 }

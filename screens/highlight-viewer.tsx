@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function HighlightViewerRoute() {
-  return <PlaceholderScreen title="Highlight" />;
-}
+export { default } from '@/components/stories/HighlightViewerScreen';

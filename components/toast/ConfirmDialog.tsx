@@ -18,6 +18,7 @@ export interface ConfirmRecord {
   cancelText?: string;
   icon?: IoniconName;
   onCancel?: () => unknown;
+  onDismiss?: () => unknown;
 }
 
 interface ConfirmDialogProps {

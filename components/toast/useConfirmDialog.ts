@@ -10,6 +10,8 @@ export interface ConfirmOptions {
   cancelText?: string;
   icon?: IoniconName;
   onCancel?: () => unknown;
+  /** Runs when the dialog is closed by the back button or a tap outside, after the closing animation. */
+  onDismiss?: () => unknown;
 }
 
 export type ShowConfirm = (
@@ -87,7 +89,7 @@ export function useConfirmDialog() {
       shown.closing = true;
       const { key, record } = shown.session;
       const action =
-        reason === 'confirm' ? record.onConfirm : reason === 'cancel' ? record.onCancel : undefined;
+        reason === 'confirm' ? record.onConfirm : reason === 'cancel' ? record.onCancel : record.onDismiss;
 
       Animated.parallel([
         Animated.timing(scale, {

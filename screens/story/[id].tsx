@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function StoryViewerRoute() {
-  return <PlaceholderScreen title="Story" />;
-}
+export { default } from '@/components/stories/StoryViewerScreen';

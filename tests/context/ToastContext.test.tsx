@@ -324,6 +324,23 @@ describe('confirmation dialog', () => {
   it.each([
     ['the back button', back],
     ['a backdrop tap', backdrop],
+  ])('%s runs only onDismiss, once the dialog has closed', (_way, close) => {
+    const { api } = setup();
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    const onDismiss = jest.fn();
+    act(() => api.showConfirm('Delete Story', 'Move to recently deleted? (30 days)', onConfirm, { onCancel, onDismiss }));
+    close();
+    close();
+    advance(100);
+    expect(onDismiss).not.toHaveBeenCalled();
+    advance(100);
+    expect([onConfirm, onCancel, onDismiss].map((f) => f.mock.calls.length)).toEqual([0, 0, 1]);
+  });
+
+  it.each([
+    ['the back button', back],
+    ['a backdrop tap', backdrop],
   ])('%s closes a two-choice menu without running either action', (_way, close) => {
     const { onConfirm, onCancel } = openMenu();
     close();
