@@ -152,7 +152,7 @@ export async function restoreFromTrash(entryId: string): Promise<void> {
 
 /**
  * Removes an entry and what it still holds back: for a post entry, the `posts` document the posts service
- * left marked deleted (a post restored or rewritten since is left alone). The post goes first, so a failure
+ * left marked deleted (a post restored since, or someone else's, is left alone). The post goes first, so a failure
  * leaves the entry to try again.
  */
 async function removeEntry(ref: DocumentReference, entryId: string, stored: DocumentData): Promise<void> {
@@ -160,7 +160,8 @@ async function removeEntry(ref: DocumentReference, entryId: string, stored: Docu
   if (postId) {
     const postRef = doc(db, POSTS_COLLECTION, postId);
     const post = await getDoc(postRef);
-    if (post.exists() && post.data()?.deleted === true) await deleteDoc(postRef);
+    const data = post.exists() ? post.data() : undefined;
+    if (data?.deleted === true && data.authorId === stored.authorId) await deleteDoc(postRef);
   }
   await deleteDoc(ref);
 }

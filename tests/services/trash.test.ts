@@ -212,13 +212,21 @@ describe('permanentlyDelete and the expired-trash sweep', () => {
     expect(await stored(`posts/${postId}`)).toBeUndefined();
   });
 
-  test('a post that is no longer marked deleted stays; a story entry removes only itself', async () => {
+  test('a post no longer marked deleted, or someone else\'s, stays; a story entry removes only itself', async () => {
     const postId = unique('post');
     await setDoc(doc(db, 'posts', postId), { authorId: me, content: 'back again' });
     await softDeletePost(postId);
     await setDoc(doc(db, 'posts', postId), { authorId: me, content: 'back again', deleted: false });
     await trash.permanentlyDelete(`post_${postId}`);
     expect(await stored(`posts/${postId}`)).toMatchObject({ deleted: false });
+    // An entry naming someone else's post never removes that post.
+    const other = backend.newClient();
+    const otherUid = (await createUserWithEmailAndPassword(other.auth, 'post-owner@example.com', 'secret-pass-1')).user.uid;
+    const theirs = unique('post');
+    await setDoc(doc(other.db, 'posts', theirs), { authorId: otherUid, content: 'theirs', deleted: true });
+    await setDoc(doc(db, 'recently_deleted', `post_${theirs}`), { authorId: me, itemType: 'post', originalId: theirs, deleted: false });
+    await trash.permanentlyDelete(`post_${theirs}`);
+    expect(await stored(`posts/${theirs}`)).toMatchObject({ authorId: otherUid });
     const storyId = unique('story');
     await setDoc(doc(db, 'posts', storyId), { authorId: me, deleted: true });
     await trash.softDelete(storyId, 'story', storyRecord(storyId));
