@@ -26,6 +26,27 @@ export async function pickImageOrVideo(): Promise<PickedMedia | null> {
   };
 }
 
+export const PHOTO_ACCESS_REFUSED = 'Allow access to your photos to choose a picture.';
+
+export async function pickSquareImage(): Promise<PickedFile | null> {
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) throw new Error(PHOTO_ACCESS_REFUSED);
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: true,
+    aspect: [1, 1],
+    quality: 0.8,
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset?.uri) return null;
+  return {
+    uri: asset.uri,
+    name: asset.fileName || lastSegment(asset.uri),
+    mimeType: asset.mimeType || 'image/jpeg',
+    size: typeof asset.fileSize === 'number' ? asset.fileSize : null,
+  };
+}
+
 export async function pickDocument(): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
   const asset = result.canceled ? undefined : result.assets?.[0];
@@ -42,5 +63,5 @@ export async function pickDocument(): Promise<PickedFile | null> {
 export function releaseLocalFile(_uri: string): void {}
 
 // Both builds offer the same facility.
-const facility: PickerFacility = { pickImageOrVideo, pickDocument, releaseLocalFile };
+const facility: PickerFacility = { pickImageOrVideo, pickSquareImage, pickDocument, releaseLocalFile };
 void facility;

@@ -15,6 +15,11 @@ export interface PickedMedia extends PickedFile {
 export interface PickerFacility {
   /** One image or video from the library at quality 0.8, uncropped; null when the pick is cancelled. */
   pickImageOrVideo: () => Promise<PickedMedia | null>;
+  /**
+   * One still image from the library, cropped square where the platform has a crop editor, at quality
+   * 0.8; null when the pick is cancelled. Throws when access to the photos is refused.
+   */
+  pickSquareImage: () => Promise<PickedFile | null>;
   /** One document of any type, copied into the app's cache; null when the pick is cancelled. */
   pickDocument: () => Promise<PickedFile | null>;
   /** Frees a local address made for a pick or a recording once it is no longer needed. */

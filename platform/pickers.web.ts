@@ -47,6 +47,12 @@ export async function pickImageOrVideo(): Promise<PickedMedia | null> {
   return { ...toPicked(file), kind };
 }
 
+/** The browser has no crop editor: the chosen picture is used as it is. */
+export async function pickSquareImage(): Promise<PickedFile | null> {
+  const file = await chooseFile('image/*');
+  return file ? toPicked(file) : null;
+}
+
 export async function pickDocument(): Promise<PickedFile | null> {
   const file = await chooseFile('*/*');
   return file ? toPicked(file) : null;
@@ -57,5 +63,5 @@ export function releaseLocalFile(uri: string): void {
 }
 
 // Both builds offer the same facility.
-const facility: PickerFacility = { pickImageOrVideo, pickDocument, releaseLocalFile };
+const facility: PickerFacility = { pickImageOrVideo, pickSquareImage, pickDocument, releaseLocalFile };
 void facility;

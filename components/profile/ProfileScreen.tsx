@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getStreakEmoji } from '@/constants/app';
@@ -13,10 +13,12 @@ import { getHighlights, type Highlight } from '@/services/highlightService';
 import { getSavedPosts, getUserPosts, type Post } from '@/services/postService';
 import { getResharesByUser, type ReshareEntry } from '@/services/reshareService';
 import { getAppStreak } from '@/services/streakService';
-import { getInitials } from '@/utils';
 
+import { ChangeablePhoto, EditProfileSheet } from './EditProfileSheet';
+import { PersonalDetailsSheet } from './PersonalDetailsSheet';
 import { BioText, GridTabs, HighlightsRow, LinksRow, PostGrid, ProfileCounts, type GridTab } from './ProfileParts';
 import { categoryLine, hasLinks, highlightRoute, linkButtons, listOf, textOf } from './profileLogic';
+import { useProfileEditing } from './useProfileEditing';
 
 type Grid = 'posts' | 'reshares' | 'saved';
 
@@ -47,6 +49,7 @@ export default function ProfileScreen() {
   const [highlights, setHighlights] = useState<Highlight[]>([]);
   const [streak, setStreak] = useState(0);
   const [grid, setGrid] = useState<Grid>('posts');
+  const editing = useProfileEditing();
 
   const uid = user?.uid;
   // The saved ids of the snapshot current at the latest focus; a new snapshot alone reloads nothing.
@@ -143,19 +146,19 @@ export default function ProfileScreen() {
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + Spacing.xxxl }}>
         <View style={[styles.card, { backgroundColor: C.surface }, skin.cardStyle]}>
           <View style={styles.topRow}>
-            <View style={styles.photo} accessibilityLabel="Profile photo">
-              {avatar ? (
-                <Image source={{ uri: avatar }} style={styles.photoImage} />
-              ) : (
-                <View style={[styles.photoImage, styles.initials]}>
-                  <Text style={styles.initialsText}>{getInitials(displayName)}</Text>
-                </View>
-              )}
-              <View style={styles.cameraMark}>
+            <View style={styles.photo}>
+              <ChangeablePhoto
+                avatar={avatar}
+                name={displayName}
+                size={86}
+                progress={editing.photoProgress}
+                onPress={() => void editing.handleChangeAvatar()}
+              />
+              <View style={styles.cameraMark} pointerEvents="none">
                 <Ionicons name="camera" size={12} color="#fff" />
               </View>
               {isAdmin ? (
-                <View style={styles.adminBadge}>
+                <View style={styles.adminBadge} pointerEvents="none">
                   <Ionicons name="shield-checkmark" size={14} color={Colors.primary} />
                 </View>
               ) : null}
@@ -190,7 +193,7 @@ export default function ProfileScreen() {
             </View>
           </View>
           <View style={styles.actions}>
-            <Pressable style={styles.editButton} accessibilityRole="button">
+            <Pressable onPress={editing.openEditProfile} style={styles.editButton} accessibilityRole="button">
               <Text style={styles.editText}>Edit Profile</Text>
             </Pressable>
             <Pressable onPress={() => void share()} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Share profile">
@@ -219,6 +222,8 @@ export default function ProfileScreen() {
           <Text style={styles.signOutText}>Sign Out</Text>
         </Pressable>
       </ScrollView>
+      <EditProfileSheet editing={editing} avatar={avatar} />
+      <PersonalDetailsSheet editing={editing} />
     </View>
   );
 }
@@ -233,9 +238,6 @@ const styles = StyleSheet.create({
   card: { margin: Spacing.md, padding: Spacing.md, borderRadius: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   photo: { width: 86, height: 86 },
-  photoImage: { width: 86, height: 86, borderRadius: 43 },
-  initials: { backgroundColor: Colors.surfaceLight, alignItems: 'center', justifyContent: 'center' },
-  initialsText: { color: Colors.text, fontSize: FontSize.xxl, fontWeight: '700' },
   cameraMark: { position: 'absolute', right: 0, bottom: 0, backgroundColor: Colors.primary, borderRadius: 10, padding: 4 },
   adminBadge: { position: 'absolute', left: 0, bottom: 0, backgroundColor: Colors.surface, borderRadius: 10, padding: 2 },
   name: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700', marginTop: Spacing.md },

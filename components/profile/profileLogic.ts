@@ -7,13 +7,13 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The social link kinds a profile can show, in the order the edit form lists them. */
 export const SOCIAL_LINK_KINDS = [
-  { key: 'instagram', icon: 'logo-instagram', color: '#E4405F', placeholder: 'username' },
-  { key: 'twitter', icon: 'logo-twitter', color: '#1DA1F2', placeholder: 'username' },
-  { key: 'youtube', icon: 'logo-youtube', color: '#FF0000', placeholder: 'channel name' },
-  { key: 'github', icon: 'logo-github', color: '#fff', placeholder: 'username' },
-  { key: 'linkedin', icon: 'logo-linkedin', color: '#0A66C2', placeholder: 'username' },
-  { key: 'website', icon: 'globe-outline', color: '#FFD60A', placeholder: 'https://...' },
-] as const satisfies readonly { key: string; icon: IconName; color: string; placeholder: string }[];
+  { key: 'instagram', label: 'Instagram', icon: 'logo-instagram', color: '#E4405F', placeholder: 'username' },
+  { key: 'twitter', label: 'Twitter', icon: 'logo-twitter', color: '#1DA1F2', placeholder: 'username' },
+  { key: 'youtube', label: 'YouTube', icon: 'logo-youtube', color: '#FF0000', placeholder: 'channel name' },
+  { key: 'github', label: 'GitHub', icon: 'logo-github', color: '#fff', placeholder: 'username' },
+  { key: 'linkedin', label: 'LinkedIn', icon: 'logo-linkedin', color: '#0A66C2', placeholder: 'username' },
+  { key: 'website', label: 'Website', icon: 'globe-outline', color: '#FFD60A', placeholder: 'https://...' },
+] as const satisfies readonly { key: string; label: string; icon: IconName; color: string; placeholder: string }[];
 
 export type SocialLinkKind = (typeof SOCIAL_LINK_KINDS)[number]['key'];
 
@@ -34,14 +34,12 @@ export function webAddress(value: string): string {
 }
 
 /**
- * The address a link button opens. The own profile puts the service prefix before every value;
- * another user's profile keeps values that are already addresses.
+ * The address a link button opens: a value that already is an address is opened as it is; otherwise the
+ * service's prefix, or "https://" for plain addresses, goes in front.
  */
-export function linkAddress(kind: string, value: string, keepFullAddresses: boolean): string {
-  if (kind === 'website' || kind === 'link1' || kind === 'link2') return webAddress(value);
+export function linkAddress(kind: string, value: string): string {
   const prefix = SERVICE_PREFIX[kind as keyof typeof SERVICE_PREFIX];
-  if (!prefix) return webAddress(value);
-  if (keepFullAddresses && value.startsWith('http')) return value;
+  if (!prefix || value.startsWith('http')) return webAddress(value);
   return prefix + value;
 }
 
@@ -64,8 +62,8 @@ export function hasLinks(profile: Record<string, unknown>): boolean {
 }
 
 /**
- * The link buttons of a profile card. `other` picks the rules of another user's profile: full
- * addresses kept, and buttons for both `link1` and `link2` whatever the website value.
+ * The link buttons of a profile card. `other` picks the rules of another user's profile: buttons for both
+ * `link1` and `link2` whatever the website value.
  */
 export function linkButtons(profile: Record<string, unknown>, other: boolean): LinkButton[] {
   const links = profile.socialLinks;
@@ -74,7 +72,7 @@ export function linkButtons(profile: Record<string, unknown>, other: boolean): L
   for (const [key, value] of Object.entries(map)) {
     const kind = SOCIAL_LINK_KINDS.find((k) => k.key === key);
     if (!kind || isBlank(value)) continue;
-    buttons.push({ kind: key, icon: kind.icon, color: kind.color, address: linkAddress(key, value as string, other) });
+    buttons.push({ kind: key, icon: kind.icon, color: kind.color, address: linkAddress(key, value as string) });
   }
   const link1 = textOf(profile.link1);
   const link2 = textOf(profile.link2);

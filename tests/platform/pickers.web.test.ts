@@ -1,4 +1,4 @@
-import { pickDocument, pickImageOrVideo, releaseLocalFile } from '@/platform/pickers.web';
+import { pickDocument, pickImageOrVideo, pickSquareImage, releaseLocalFile } from '@/platform/pickers.web';
 
 /** A hidden file input the test answers: the user picks a file or closes the chooser. */
 class FakeInput {
@@ -60,6 +60,13 @@ test('a closed chooser gives null; a document without a type is labelled as byte
   const picked = pickDocument();
   FakeInput.last.choose({ name: 'notes.bin', type: '', size: 3 });
   expect(await picked).toMatchObject({ name: 'notes.bin', mimeType: 'application/octet-stream', size: 3 });
+});
+
+test('a profile picture is chosen among still images only', async () => {
+  const pending = pickSquareImage();
+  expect(FakeInput.last.accept).toBe('image/*');
+  FakeInput.last.choose({ name: 'me.png', type: 'image/png', size: 9 });
+  expect(await pending).toEqual({ uri: 'blob:picked', name: 'me.png', mimeType: 'image/png', size: 9 });
 });
 
 test('only object addresses are released', () => {

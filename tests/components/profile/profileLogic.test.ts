@@ -24,10 +24,14 @@ describe('link buttons', () => {
     link2: 'http://two.example',
   };
 
-  test('own profile: prefix before every service value, website hides link1, no link2', () => {
+  test('own profile: full addresses kept, website hides link1, no link2', () => {
     expect(linkButtons(profile, false).map((b) => [b.kind, b.address])).toEqual([
       ['website', 'https://zorvel.app'],
-      ['instagram', 'https://www.instagram.com/https://instagram.com/cat'],
+      ['instagram', 'https://instagram.com/cat'],
+    ]);
+    expect(linkButtons({ socialLinks: { github: 'kai', twitter: 'http://x.example/kai' } }, false).map((b) => b.address)).toEqual([
+      'https://github.com/kai',
+      'http://x.example/kai',
     ]);
     expect(linkButtons({ socialLinks: { website: '' }, link1: 'one.example' }, false).map((b) => b.address)).toEqual([
       'https://one.example',
