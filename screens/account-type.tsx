@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function AccountTypeRoute() {
-  return <PlaceholderScreen title="Account Type" />;
-}
+export { default } from '@/components/settings/AccountTypeScreen';

@@ -55,10 +55,12 @@ export function renderSettingsScreen(route: string, Screen: ComponentType, auth:
           </FakeAuthContext.Provider>
         </SafeAreaProvider>
       ),
-      [route]: Screen,
       '(auth)/login': () => <Text>login screen</Text>,
       'account-type': () => <Text>account type screen</Text>,
       '(tabs)/profile': () => <Text>own profile</Text>,
+      settings: () => <Text>settings hub</Text>,
+      'post/[id]': () => <Text>post screen</Text>,
+      [route]: Screen,
     },
     { initialUrl: `/${route}` },
   );
