@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function NotificationsSettingsRoute() {
-  return <PlaceholderScreen title="Notifications" />;
-}
+export { default } from '@/components/settings/NotificationsSettingsScreen';

@@ -5,6 +5,7 @@
  */
 import { db } from '@/config/backend';
 import { getPushRelayUrl } from '@/config/settings';
+import { isSwitchOn, switchForPushType } from '@/constants/notificationSettings';
 import { doc, getDoc, updateDoc } from '@/platform/backend/firestore';
 import {
   addNotificationTapListener,
@@ -106,7 +107,16 @@ export function setupNotificationResponseListener(navigator: NotificationNavigat
   });
 }
 
-/** Sends one push to the user's device through the relay. Never fails; without a token it does nothing. */
+/** Whether the recipient's switches let a push of this kind through; kinds without a switch always pass. */
+export function pushAllowed(profile: { settings?: unknown } | null | undefined, data: PushData): boolean {
+  const key = switchForPushType(data.type);
+  return key === null || isSwitchOn(profile?.settings, key);
+}
+
+/**
+ * Sends one push to the user's device through the relay. Never fails; without a token, or when the user
+ * turned off pushes of this kind, it does nothing.
+ */
 export async function sendPushToUser(uid: string | null | undefined, title: string, body: string, data: PushData = {}): Promise<void> {
   if (!uid) return;
   try {
@@ -114,8 +124,10 @@ export async function sendPushToUser(uid: string | null | undefined, title: stri
     if (!isSafeId(uid)) return;
     const snap = await getDoc(doc(db, 'users', uid));
     if (!snap.exists()) return;
-    const token = snap.data()?.pushToken;
+    const profile = snap.data();
+    const token = profile?.pushToken;
     if (typeof token !== 'string' || !token) return;
+    if (!pushAllowed(profile, asData(data))) return;
     await fetch(getPushRelayUrl(), {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },

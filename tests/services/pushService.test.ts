@@ -198,6 +198,24 @@ describe('sendPushToUser', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  // The recipient's own switches decide; a missing field, or anything but false, means on.
+  test.each([
+    ['likes off stops a like', { notifyLikes: false }, { type: 'like', postId: 'p1' }, false],
+    ['likes off lets a follow through', { notifyLikes: false }, { type: 'follow', userId: 'u1' }, true],
+    ['messages follow the shown field', { notifications: false, notifyMessages: true }, { type: 'message', chatId: 'c1' }, false],
+    ['notifyMessages alone does not stop messages', { notifications: true, notifyMessages: false }, { type: 'message', chatId: 'c1' }, true],
+    ['comments off covers replies', { notifyComments: false }, { type: 'reply', postId: 'p1' }, false],
+    ['followers off', { notifyFollowers: false }, { type: 'follow', userId: 'u1' }, false],
+    ['stories off', { notifyStories: false }, { type: 'story_reaction' }, false],
+    ['no settings at all', undefined, { type: 'like', postId: 'p1' }, true],
+    ['a text "false" is no switch', { notifyLikes: 'false' }, { type: 'like', postId: 'p1' }, true],
+    ['kinds without a switch', { notifications: false, notifyLikes: false, notifyComments: false }, { type: 'mention', postId: 'p1' }, true],
+  ])('%s', async (_name, settings, data, sent) => {
+    await setDoc(doc(db, 'users', uid), { uid, pushToken: 'ExponentPushToken[abc]', ...(settings ? { settings } : {}) });
+    await sendPushToUser(uid, 't', 'b', data);
+    expect(fetchSpy).toHaveBeenCalledTimes(sent ? 1 : 0);
+  });
+
   test('never fails: a relay that cannot be reached is only logged', async () => {
     await setDoc(doc(db, 'users', uid), { uid, pushToken: 'ExponentPushToken[abc]' });
     fetchSpy.mockRejectedValueOnce(new Error('connect ECONNREFUSED'));
