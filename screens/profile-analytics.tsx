@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function ProfileAnalyticsRoute() {
-  return <PlaceholderScreen title="Profile Analytics" />;
-}
+export { default } from '@/components/profile/ProfileAnalyticsScreen';

@@ -22,6 +22,7 @@ import {
   orderBy,
   query,
   serverTimestamp,
+  startAfter,
   updateDoc,
   where,
   writeBatch,
@@ -65,6 +66,9 @@ export interface AnalyticsPost {
   id: string;
   upvotes?: number;
   commentCount?: number;
+  shareCount?: number;
+  content?: string;
+  createdAt?: unknown;
   [field: string]: unknown;
 }
 
@@ -76,6 +80,8 @@ export interface ProfileAnalytics {
   totalLikes: number;
   totalComments: number;
   topPosts: AnalyticsPost[];
+  /** Every post the totals count, newest first: the user's posts that are not deleted. */
+  posts: AnalyticsPost[];
 }
 
 export const USERNAME_TOO_SHORT = 'Username must be at least 3 characters';
@@ -87,7 +93,7 @@ export const FRIEND_NEEDS_MUTUAL_FOLLOW = 'You can add someone as a friend once 
 const SEARCH_RANGE_LIMIT = 20;
 const SEARCH_RESULT_LIMIT = 30;
 const PEOPLE_LIST_LIMIT = 50;
-const ANALYTICS_POST_LIMIT = 50;
+const ANALYTICS_PAGE = 200;
 const TOP_POSTS = 5;
 
 const usersCollection = () => collection(db, 'users');
@@ -260,22 +266,53 @@ export function subscribeToUserProfile(uid: string, callback: (profile: UserProf
   });
 }
 
-/** Views, follower counts and totals over the user's newest 50 posts. Never throws. */
+const NO_ANALYTICS: ProfileAnalytics = Object.freeze({
+  profileViews: 0,
+  followers: 0,
+  following: 0,
+  totalPosts: 0,
+  totalLikes: 0,
+  totalComments: 0,
+  topPosts: [],
+  posts: [],
+}) as ProfileAnalytics;
+
+/** All of the user's posts that are not deleted, newest first, read page by page. */
+async function readAnalyticsPosts(uid: string): Promise<AnalyticsPost[]> {
+  const posts: AnalyticsPost[] = [];
+  let cursor: Parameters<typeof startAfter>[0] | null = null;
+  for (;;) {
+    const page = await getDocs(
+      query(
+        collection(db, 'posts'),
+        where('authorId', '==', uid),
+        orderBy('createdAt', 'desc'),
+        ...(cursor ? [startAfter(cursor)] : []),
+        limit(ANALYTICS_PAGE),
+      ),
+    );
+    for (const d of page.docs) {
+      const data = d.data();
+      if (data.deleted !== true) posts.push({ ...data, id: d.id });
+    }
+    if (page.docs.length < ANALYTICS_PAGE) return posts;
+    cursor = page.docs[page.docs.length - 1];
+  }
+}
+
+/**
+ * The user's own figures: profile views, follower counts, and totals and top posts over every post of
+ * theirs that is not deleted (archived ones count: they are still the user's). Never throws.
+ */
 export async function getProfileAnalytics(uid: string): Promise<ProfileAnalytics> {
+  if (!isSafeId(uid)) return { ...NO_ANALYTICS };
   try {
     const profile: DocumentData = (await getUserProfile(uid)) ?? {};
     let posts: AnalyticsPost[] = [];
     try {
-      const snap = await getDocs(
-        query(
-          collection(db, 'posts'),
-          where('authorId', '==', uid),
-          orderBy('createdAt', 'desc'),
-          limit(ANALYTICS_POST_LIMIT),
-        ),
-      );
-      posts = snap.docs.map((d) => ({ ...d.data(), id: d.id }));
-    } catch {
+      posts = await readAnalyticsPosts(uid);
+    } catch (error) {
+      console.warn('getProfileAnalytics posts read failed:', errorMessage(error));
       posts = [];
     }
     const score = (p: AnalyticsPost) => num(p.upvotes) + num(p.commentCount);
@@ -288,18 +325,11 @@ export async function getProfileAnalytics(uid: string): Promise<ProfileAnalytics
       totalComments: posts.reduce((sum, p) => sum + num(p.commentCount), 0),
       // The sort is stable, so ties keep the newer post first.
       topPosts: [...posts].sort((a, b) => score(b) - score(a)).slice(0, TOP_POSTS),
+      posts,
     };
   } catch (error) {
     console.warn('getProfileAnalytics failed:', errorMessage(error));
-    return {
-      profileViews: 0,
-      followers: 0,
-      following: 0,
-      totalPosts: 0,
-      totalLikes: 0,
-      totalComments: 0,
-      topPosts: [],
-    };
+    return { ...NO_ANALYTICS };
   }
 }
 
@@ -356,6 +386,29 @@ export async function changeUsername(uid: string, name: string | null | undefine
   }
 
   await updateDoc(ref, { username: name, usernameLower: key, lastActive: serverTimestamp() });
+}
+
+// ---- Appearance choices ----
+
+/** The keys of the `appearancePreferences` map that take one value each. */
+export const APPEARANCE_KEYS = ['theme', 'fontStyle', 'uiSkin', 'appIcon', 'iosEmoji', 'downloadMedia', 'profileAnalytics'] as const;
+export type AppearanceKey = (typeof APPEARANCE_KEYS)[number];
+
+/**
+ * Stores one appearance choice as one dotted field of `appearancePreferences`; the other keys and fields
+ * stay as they are, and nothing else is stamped.
+ */
+export async function saveAppearancePreference(uid: string, key: AppearanceKey, value: string | boolean): Promise<void> {
+  if (!APPEARANCE_KEYS.includes(key)) throw new Error(`Unknown appearance setting: ${String(key)}`);
+  await updateDoc(userRef(uid), { [`appearancePreferences.${key}`]: value });
+}
+
+/** Makes the user's own picture (an address on this device) the chosen icon, in one update. */
+export async function saveCustomAppIcon(uid: string, address: string): Promise<void> {
+  await updateDoc(userRef(uid), {
+    'appearancePreferences.appIcon': 'custom',
+    'appearancePreferences.customIconUrl': address,
+  });
 }
 
 /** One more view of the profile; a failure is only logged. */

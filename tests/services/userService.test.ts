@@ -402,7 +402,7 @@ describe('relationships', () => {
 });
 
 describe('getProfileAnalytics', () => {
-  test('totals over my posts, the top five by upvotes plus comments, ties newest first', async () => {
+  test('totals over my posts without the deleted ones, the top five by upvotes plus comments, ties newest first', async () => {
     await setMine({ profileViews: 7, followers: ['a', 'b'], following: ['c'] });
     const batch = writeBatch(admin.db);
     const post = (id: string, minute: number, upvotes: number | undefined, commentCount: number, extra: DocumentData = {}) =>
@@ -423,27 +423,65 @@ describe('getProfileAnalytics', () => {
     await batch.commit();
 
     const result = await users.getProfileAnalytics(me);
-    expect({ ...result, topPosts: result.topPosts.map((p) => p.id) }).toEqual({
+    expect({ ...result, topPosts: result.topPosts.map((p) => p.id), posts: result.posts.map((p) => p.id) }).toEqual({
       profileViews: 7,
       followers: 2,
       following: 1,
-      totalPosts: 6,
-      totalLikes: 18,
-      totalComments: 15,
-      topPosts: ['pa_4', 'pa_2', 'pa_1', 'pa_6', 'pa_3'],
+      totalPosts: 5,
+      totalLikes: 8,
+      totalComments: 5,
+      topPosts: ['pa_2', 'pa_1', 'pa_6', 'pa_3', 'pa_5'],
+      posts: ['pa_6', 'pa_5', 'pa_3', 'pa_2', 'pa_1'],
     });
   });
 
-  test('a missing profile counts as empty; its post totals still come from the query', async () => {
-    expect(await users.getProfileAnalytics('pa_nobody')).toEqual({
-      profileViews: 0,
-      followers: 0,
-      following: 0,
-      totalPosts: 0,
-      totalLikes: 0,
-      totalComments: 0,
-      topPosts: [],
+  test('every post counts, not only the newest page of them', async () => {
+    const many = (await createUserWithEmailAndPassword(admin.auth, 'many@example.com', 'secret-pass-1')).user.uid;
+    await signInWithEmailAndPassword(admin.auth, 'admin@zorvel.local', 'secret-pass-1');
+    const batch = writeBatch(admin.db);
+    for (let i = 0; i < 450; i++) {
+      batch.set(doc(admin.db, 'posts', `pm_${String(i).padStart(3, '0')}`), {
+        authorId: many,
+        createdAt: Timestamp.fromMillis(T0 + i * 1000),
+        visibility: 'public',
+        upvotes: 1,
+        commentCount: i % 2,
+      });
+    }
+    await batch.commit();
+    const result = await users.getProfileAnalytics(many);
+    expect([result.totalPosts, result.totalLikes, result.totalComments, new Set(result.posts.map((p) => p.id)).size]).toEqual([
+      450, 450, 225, 450,
+    ]);
+  });
+
+  test('a missing profile counts as empty; a bad uid reads nothing', async () => {
+    const empty = { profileViews: 0, followers: 0, following: 0, totalPosts: 0, totalLikes: 0, totalComments: 0, topPosts: [], posts: [] };
+    expect(await users.getProfileAnalytics('pa_nobody')).toEqual(empty);
+    expect(await users.getProfileAnalytics('../users')).toEqual(empty);
+  });
+});
+
+describe('appearance choices', () => {
+  test('one dotted key per change, other keys and fields untouched, no lastActive stamp', async () => {
+    await setMine({ username: 'myname', appearancePreferences: { theme: 'ocean', fontStyle: 'serif' } });
+    await users.saveAppearancePreference(me, 'theme', 'rose');
+    await users.saveAppearancePreference(me, 'downloadMedia', false);
+    expect(await stored(me)).toEqual({
+      uid: me,
+      username: 'myname',
+      appearancePreferences: { theme: 'rose', fontStyle: 'serif', downloadMedia: false },
     });
+    await users.saveCustomAppIcon(me, 'file:///pics/me.jpg');
+    await users.saveAppearancePreference(me, 'appIcon', 'ben10');
+    expect((await stored(me))?.appearancePreferences).toEqual({
+      theme: 'rose',
+      fontStyle: 'serif',
+      downloadMedia: false,
+      appIcon: 'ben10',
+      customIconUrl: 'file:///pics/me.jpg',
+    });
+    await expect(users.saveAppearancePreference(me, 'customIconUrl' as never, 'x')).rejects.toThrow('Unknown appearance setting');
   });
 });
 
