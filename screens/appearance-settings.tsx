@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function AppearanceSettingsRoute() {
-  return <PlaceholderScreen title="Appearance" />;
-}
+export { default } from '@/components/settings/AppearanceSettingsScreen';

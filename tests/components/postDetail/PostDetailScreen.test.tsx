@@ -20,6 +20,7 @@ const mockPush = jest.fn();
 const mockShowToast = jest.fn();
 const mockShowConfirm = jest.fn();
 
+const mockDownload = { enabled: true };
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn() }),
   useLocalSearchParams: () => ({ id: 'p1' }),
@@ -33,7 +34,7 @@ jest.mock('@/context/AuthContext', () => ({
   }),
 }));
 jest.mock('@/context/AppearanceContext', () => ({
-  useAppearance: () => ({ themedColors: jest.requireActual('@/constants/theme').Colors, downloadMediaEnabled: true }),
+  useAppearance: () => ({ themedColors: jest.requireActual('@/constants/theme').Colors, downloadMediaEnabled: mockDownload.enabled }),
 }));
 jest.mock('@/context/ToastContext', () => ({
   useToast: () => ({ showToast: mockShowToast, showConfirm: mockShowConfirm }),
@@ -121,6 +122,17 @@ beforeEach(() => {
   jest.mocked(addComment).mockResolvedValue({ id: 'new' });
   jest.mocked(editComment).mockResolvedValue(undefined);
   jest.mocked(deleteComment).mockResolvedValue(undefined);
+});
+
+test.each([
+  ['on', true, 1],
+  ['off', false, 0],
+])('the media download switch %s: %i gallery button', async (_name, enabled, count) => {
+  mockDownload.enabled = enabled;
+  jest.mocked(getPost).mockResolvedValue({ ...POST, media: [{ uri: 'https://media.example/a.jpg', type: 'image' }] });
+  await open();
+  expect(screen.queryAllByText('Save to Gallery')).toHaveLength(count);
+  mockDownload.enabled = true;
 });
 
 test('a missing post keeps the loading view', async () => {
