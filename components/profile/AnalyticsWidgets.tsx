@@ -29,7 +29,9 @@ export function StatCard({ icon, label, value, trend, C, color }: StatCardProps)
       <View style={[styles.iconBox, { backgroundColor: `${color}20` }]}>
         <Ionicons name={icon} size={18} color={color} />
       </View>
-      <Text style={[styles.value, { color: C.text }]}>{formatCount(value)}</Text>
+      <Text style={[styles.value, { color: C.text }]} testID={`stat-value-${label}`}>
+        {formatCount(value)}
+      </Text>
       <Text style={[styles.label, { color: C.textSecondary }]} numberOfLines={1}>
         {label}
       </Text>

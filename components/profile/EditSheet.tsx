@@ -38,7 +38,8 @@ export function EditSheet({ visible, title, leaveText, onLeave, saveText, onSave
               onPress={onSave}
               disabled={busy}
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
+              aria-disabled={busy}
+              aria-busy={busy}
               hitSlop={8}
             >
               <Text style={[styles.save, busy && styles.busy]}>{saveText}</Text>

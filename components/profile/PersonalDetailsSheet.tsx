@@ -40,7 +40,7 @@ export function PersonalDetailsSheet({ editing }: { editing: ProfileEditing }) {
                 onPress={() => setPersonal((p) => ({ ...p, gender }))}
                 style={[styles.chip, on && styles.chipOn]}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: on, checked: on }}
+                aria-checked={on}
               >
                 <Text style={[styles.chipText, on && styles.chipTextOn]}>{gender}</Text>
               </Pressable>

@@ -100,7 +100,7 @@ export function ProfileAnalyticsScreen() {
                 onPress={() => setPeriod(key)}
                 style={[styles.period, { borderColor: on ? C.primary : C.border, backgroundColor: on ? C.primarySurface : C.surface }]}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
               >
                 <Text style={[styles.periodText, { color: on ? C.primary : C.textSecondary }]}>{label}</Text>
               </Pressable>

@@ -30,7 +30,7 @@ function CategoryCard({ entry, selected, onPress, C }: { entry: CategoryEntry; s
       onPress={onPress}
       style={[styles.card, { backgroundColor: C.surface, borderColor: C.border }, selected && { borderColor: entry.color, backgroundColor: `${entry.color}14` }]}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={entry.name}
     >
       <View style={[styles.iconBox, { backgroundColor: `${entry.color}22` }]}>
@@ -73,7 +73,7 @@ export function AccountTypeScreen() {
   };
 
   const saveButton = (
-    <Pressable onPress={() => void handleSave()} disabled={saving} accessibilityRole="button" accessibilityState={{ disabled: saving }} hitSlop={8}>
+    <Pressable onPress={() => void handleSave()} disabled={saving} accessibilityRole="button" aria-disabled={saving} hitSlop={8}>
       <Text style={[styles.save, { color: C.primary }, saving && styles.busy]}>{saving ? 'Saving...' : 'Save'}</Text>
     </Pressable>
   );
@@ -106,7 +106,7 @@ export function AccountTypeScreen() {
                     onPress={() => setChoice((c) => ({ ...c, occupation }))}
                     style={[styles.chip, { borderColor: C.border, backgroundColor: C.surface }, on && { borderColor: C.primary, backgroundColor: C.primarySurface }]}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected: on, checked: on }}
+                    aria-checked={on}
                   >
                     <Text style={[styles.chipText, { color: on ? C.primary : C.text }]}>{occupation}</Text>
                   </Pressable>

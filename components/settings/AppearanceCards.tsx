@@ -55,7 +55,7 @@ function ChoiceCard({ chosen, onPress, label, width, mark = CHOSEN, children }: 
       onPress={onPress}
       style={[styles.card, { width }, chosen && { borderColor: mark, backgroundColor: `${mark}14` }]}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={label}
     >
       {children}
@@ -94,7 +94,7 @@ export function SkinRow({ skin, chosen, onPress }: { skin: UiSkin; chosen: boole
       onPress={onPress}
       style={[styles.skinRow, chosen && { borderColor: CHOSEN, backgroundColor: `${CHOSEN}14` }]}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={skin.name}
     >
       <View

@@ -18,7 +18,7 @@ jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
 
-const chosen = (name: string) => screen.getByLabelText(name).props.accessibilityState.selected as boolean;
+const chosen = (name: string) => screen.getByLabelText(name).props.accessibilityState?.checked as boolean;
 const switchOn = (label: string) => screen.getByLabelText(label).props.value as boolean;
 const open = (prefs?: Record<string, unknown>) => {
   const auth = fakeAuth(prefs ? { appearancePreferences: prefs } : {});
@@ -53,7 +53,7 @@ test('without stored choices the defaults are marked and the three switches are 
 
 test('a stored id its catalogue lacks marks no card of that section', () => {
   open({ theme: 'retired', fontStyle: 'serif', downloadMedia: false });
-  expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState.selected).map((r) => r.props.accessibilityLabel)).toEqual([
+  expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel)).toEqual([
     'Elegant Serif',
     'Classic Dark',
     'Classic Zorvel',
