@@ -3,7 +3,7 @@ import type { Accounts } from './auth';
 import { ServiceError } from './errors';
 import type { DocStore } from './firestore';
 import { parseFrame, peekId } from './frames';
-import type { Tree } from './rtdb';
+import { snapshotText, type Snapshot, type Tree } from './rtdb';
 import { checkDocRead, checkDocWrite, checkQuery, checkTreeRead, checkTreeWrite, type Caller, type RulesEnv, type RulesSettings } from './rules';
 
 /** Requests larger than this get an error reply instead of being read. */
@@ -22,7 +22,8 @@ type Held = [ClientSession, ServerFrame, number | null, (() => string)?];
 const snapshotTexts = new WeakMap<object, string>();
 function snapshotJson(snapshot: TreeSnapshot): string {
   let text = snapshotTexts.get(snapshot);
-  if (text === undefined) snapshotTexts.set(snapshot, (text = JSON.stringify(snapshot)));
+  // Built from the text kept with each stored map, so a large value is not serialized whole on every change.
+  if (text === undefined) snapshotTexts.set(snapshot, (text = snapshotText(snapshot as Snapshot)));
   return text;
 }
 

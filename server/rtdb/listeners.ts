@@ -1,9 +1,11 @@
+import { advance } from './advance';
 import { SEP } from './paths';
-import { childPoint, comparePoints, inRange, runQuery, type NormalQuery, type Point } from './order';
+import { childPoint, comparePoints, inRange, type NormalQuery, type Point } from './order';
 import type { Indexes, IndexSpec } from './indexes';
 import type { LeafStore } from './store';
 import type { Json, Listener, Snapshot } from './types';
 import { childOf, deepEqual, descend, isMap, patch } from './values';
+import { listenerWork } from './work';
 
 /** A committed write: the value now stored at `segments` (null when removed). */
 export interface WrittenLocation {
@@ -64,26 +66,6 @@ abstract class Group {
   }
 }
 
-/** Moves `value` (the value of `segments`) forward by the writes; `changed` tells whether anything moved. */
-function advance(value: Json, segments: string[], writes: WrittenLocation[]): { value: Json; changed: boolean } {
-  let changed = false;
-  const depth = segments.length;
-  for (const w of writes) {
-    if (w.segments.length <= depth) {
-      // Written at or above this path: the value is inside the written one.
-      const next = descend(w.value, segments, w.segments.length);
-      if (!deepEqual(next, value)) {
-        value = next;
-        changed = true;
-      }
-    } else if (!deepEqual(descend(value, w.segments, depth), w.value)) {
-      value = patch(value, w.segments, depth, w.value);
-      changed = true;
-    }
-  }
-  return { value, changed };
-}
-
 class ValueGroup extends Group {
   private value: Json = null;
 
@@ -104,29 +86,80 @@ class ValueGroup extends Group {
   }
 }
 
-/** A query without an index: keeps the whole value of its path and evaluates the query in memory. */
+/**
+ * A query without an index. The group keeps every child of its path and those the query selects in query
+ * order; a write moves only the children it touched (found and placed by binary search), so keeping the
+ * result current costs what the write touched, however many children the path holds.
+ */
 class MemoryQueryGroup extends Group {
-  private value: Json = null;
-  private children: [string, Json][] = [];
+  private children = new Map<string, Json>();
+  /** The children in the query's range, in query order. */
+  private sorted: Row[] = [];
+  private picked: [string, Json][] = [];
 
   constructor(id: string, segments: string[], enc: string, private readonly store: LeafStore, private readonly q: NormalQuery) {
     super(id, segments, enc);
   }
 
   load(): Snapshot {
-    this.value = this.store.read(this.enc);
-    this.children = runQuery(this.q, this.value);
-    return childrenSnap(this.children);
+    this.reset(this.store.read(this.enc));
+    return this.result();
   }
 
   apply(writes: WrittenLocation[]): Snapshot | null {
-    const { value, changed } = advance(this.value, this.segments, writes);
-    if (!changed) return null;
-    this.value = value;
-    const children = runQuery(this.q, value);
-    if (sameChildren(children, this.children)) return null;
-    this.children = children;
-    return childrenSnap(children);
+    const depth = this.segments.length;
+    let moved = false;
+    for (const w of writes) {
+      if (w.segments.length <= depth) {
+        this.reset(descend(w.value, this.segments, w.segments.length));
+        moved = true;
+        continue;
+      }
+      const key = w.segments[depth];
+      const old = this.children.get(key) ?? null;
+      const next = w.segments.length === depth + 1 ? w.value : patch(old, w.segments, depth + 1, w.value);
+      if (deepEqual(next, old)) continue;
+      this.move(key, old, next);
+      moved = true;
+    }
+    if (!moved) return null;
+    const before = this.picked;
+    const snap = this.result();
+    return sameChildren(before, this.picked) ? null : snap;
+  }
+
+  private reset(node: Json): void {
+    this.children = new Map(isMap(node) ? Object.entries(node) : []);
+    listenerWork.entries += this.children.size;
+    this.sorted = [];
+    for (const [key, value] of this.children) {
+      const r = row(this.q, key, value);
+      if (inRange(this.q, r.point)) this.sorted.push(r);
+    }
+    this.sorted.sort((a, b) => comparePoints(a.point, b.point));
+  }
+
+  /** One child's new value (null: removed): out of its old place in the order, into its new one. */
+  private move(key: string, old: Json, next: Json): void {
+    if (old !== null) {
+      const at = position(this.sorted, childPoint(this.q.order, key, old));
+      if (this.sorted[at]?.key === key) this.sorted.splice(at, 1);
+    }
+    if (next === null) {
+      this.children.delete(key);
+      return;
+    }
+    this.children.set(key, next);
+    const r = row(this.q, key, next);
+    if (inRange(this.q, r.point)) this.sorted.splice(position(this.sorted, r.point), 0, r);
+  }
+
+  private result(): Snapshot {
+    const { limit, fromEnd } = this.q;
+    const rows = limit === null ? this.sorted : fromEnd ? this.sorted.slice(Math.max(0, this.sorted.length - limit)) : this.sorted.slice(0, limit);
+    listenerWork.entries += rows.length;
+    this.picked = rows.map((r) => r.tuple);
+    return childrenSnap(this.picked);
   }
 }
 
@@ -135,6 +168,25 @@ interface Row {
   value: Json;
   point: Point;
   tuple: [string, Json];
+}
+
+const row = (q: NormalQuery, key: string, value: Json): Row => ({
+  key,
+  value,
+  point: childPoint(q.order, key, value),
+  tuple: Object.freeze([key, value]) as [string, Json],
+});
+
+/** Where a point goes among rows in query order (binary search); a row at that point is found there. */
+function position(rows: Row[], p: Point): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (comparePoints(rows[mid].point, p) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /**
@@ -160,7 +212,7 @@ class IndexedQueryGroup extends Group {
   }
 
   private row(key: string, value: Json): Row {
-    return { key, value, point: childPoint(this.q.order, key, value), tuple: Object.freeze([key, value]) as [string, Json] };
+    return row(this.q, key, value);
   }
 
   private keep(rows: Row[]): Snapshot {
@@ -207,7 +259,7 @@ class IndexedQueryGroup extends Group {
     }
     if (replaced.size === 0 && entering.length === 0) return null;
     const rows = replaced.size > 0 ? this.rows.map((r) => replaced.get(r.key) ?? r) : this.rows.slice();
-    for (const r of entering) rows.splice(this.position(rows, r.point), 0, r);
+    for (const r of entering) rows.splice(position(rows, r.point), 0, r);
     const { limit } = this.q;
     if (limit !== null && rows.length > limit) {
       if (this.q.fromEnd) rows.splice(0, rows.length - limit);
@@ -215,18 +267,6 @@ class IndexedQueryGroup extends Group {
     }
     if (replaced.size === 0 && rows.length === this.rows.length && rows.every((r, i) => r === this.rows[i])) return null;
     return this.keep(rows);
-  }
-
-  /** Where a point goes among rows in query order (binary search). */
-  private position(rows: Row[], p: Point): number {
-    let lo = 0;
-    let hi = rows.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (comparePoints(rows[mid].point, p) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
   }
 
   // Writes of several sets may overlap, so the window is read back from the database.

@@ -1,4 +1,4 @@
-import type { Json, Snapshot, TreeQuery } from '@/server/rtdb';
+import { listenerWork, snapshotText, type Json, type Snapshot, type TreeQuery } from '@/server/rtdb';
 
 import { byTimestamp, lastN, makeTree, record } from './helpers';
 
@@ -207,9 +207,10 @@ describe('query listeners', () => {
   test.each(['one by one', 'in batches'])('every listener always holds what a fresh read gives, through random writes (%s)', (mode) => {
     const { tree } = makeTree();
     let s = 11;
+    // The high bits of the generator: its low bits repeat with short periods.
     const rnd = (n: number) => {
       s = (s * 1103515245 + 12345) % 2147483648;
-      return s % n;
+      return Math.floor((s / 2147483648) * n);
     };
     const targets: [string, TreeQuery | null][] = [
       ['/', null],
@@ -222,6 +223,11 @@ describe('query listeners', () => {
       ['messages/c1', lastN(4)],
       ['other/c0', lastN(3)],
       ['other/c0', { orderBy: { kind: 'key' }, limitToLast: 2 }],
+      ['other/c0', { orderBy: { kind: 'value' }, limitToFirst: 3 }],
+      ['other/c0', { ...byTimestamp, equalTo: { value: 2 } }],
+      ['other/c1', { ...byTimestamp, endAt: { value: 3 }, limitToLast: 2 }],
+      ['other/c1', { orderBy: { kind: 'key' }, startAt: { value: 'k2' } }],
+      ['other', { orderBy: { kind: 'key' } }],
       ['other/c0/k2', null],
     ];
     const listeners = targets.map(([path, q]) => ({ path, q, l: record(tree, path, q) }));
@@ -313,5 +319,53 @@ describe('batches', () => {
     expect(tree.get('a')).toEqual({ x: 1, z: 3 });
     expect(l.calls).toEqual([null, { x: 1, z: 3 }]);
     expect(inside?.calls).toEqual([null, 1]);
+  });
+});
+
+describe('the work of keeping listeners current', () => {
+  /** Map entries a write makes the listeners copy, sort or serialize (their snapshots serialized as sent). */
+  const workOf = (write: () => void) => {
+    const start = listenerWork.entries;
+    write();
+    return listenerWork.entries - start;
+  };
+  const messages = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`m${i}`, { text: 'hi', timestamp: i }]));
+
+  test('for a listener on the root, what is stored beside the written path costs nothing', () => {
+    const work = [
+      [1, 1],
+      [200, 250],
+    ].map(([maps, each]) => {
+      const { tree } = makeTree();
+      tree.batch(() => {
+        for (let c = 0; c < 20; c++) tree.set(`messages/c${c}`, messages(50));
+        for (let b = 0; b < maps; b++) tree.set(`bulk/b${b}`, messages(each));
+      });
+      tree.listen('/', null, (snap) => void snapshotText(snap));
+      return workOf(() => tree.set('messages/c1/new', { text: 'new', timestamp: 99 }));
+    });
+    // 50,000 more messages stored under another branch: the same work, that of the maps on the path.
+    expect(work[1]).toBe(work[0]);
+    expect(work[0]).toBeLessThan(200);
+  });
+
+  test('one update of 10,000 keys under one parent costs work in proportion to it, with a root listener', () => {
+    const { tree } = makeTree();
+    tree.set('messages/c0', messages(1000));
+    tree.listen('/', null, (snap) => void snapshotText(snap));
+    const changes = Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`flat/k${i}`, { i }]));
+    expect(workOf(() => tree.update('/', changes))).toBeLessThan(5 * 10_000);
+  });
+
+  test('a query without an index: one child’s write costs the same over 20,000 children as over 200', () => {
+    const work = [200, 20_000].map((n) => {
+      const { tree } = makeTree();
+      tree.set('wide', messages(n));
+      const l = record(tree, 'wide', lastN(10));
+      const cost = workOf(() => tree.set('wide/new', { text: 'new', timestamp: n }));
+      expect(keysOf(l.last())).toEqual([...Array.from({ length: 9 }, (_, i) => `m${n - 9 + i}`), 'new']);
+      return cost;
+    });
+    expect(work[1]).toBe(work[0]);
   });
 });
