@@ -2,7 +2,7 @@
  * How Activity rows look per record type, the age groups of the list, and the texts of the local alert.
  */
 import type { ComponentProps } from 'react';
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import { Colors } from '@/constants/theme';
 import type { UserProfile } from '@/services/userService';

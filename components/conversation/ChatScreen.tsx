@@ -3,10 +3,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Linking, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppleEmojiPicker } from '@/components/emoji/AppleEmojiPicker';
-import { EmojiPicker, GiphyPicker } from '@/components/pickers';
+import { AppleEmojiPicker, EmojiPicker, GiphyPicker } from '@/components/pickers/lazy';
 import { useRouteId } from '@/components/shell/useRouteId';
-import { ImageViewer } from '@/components/viewers';
+import { ImageViewer } from '@/components/viewers/lazy';
 import { db } from '@/config/backend';
 import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';

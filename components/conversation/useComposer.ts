@@ -8,7 +8,7 @@ import {
   setRecordingAudioMode,
   startRecording as beginRecording,
   type Recording,
-} from '@/platform/recorder';
+} from '@/platform/recorderOnDemand';
 import { sendMessage, setTyping, type Chat, type ChatMessage } from '@/services/chatService';
 import { uploadToCloudinary } from '@/services/cloudinary';
 import { updateStreak } from '@/services/streakService';

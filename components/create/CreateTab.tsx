@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppleEmojiPicker } from '@/components/emoji/AppleEmojiPicker';
+import { AppleEmojiPicker } from '@/components/pickers/lazy';
 import { POST_TYPES, PRIVACY, STORY_TYPES } from '@/constants/app';
 import { Colors } from '@/constants/theme';
 import { useAppearance } from '@/context/AppearanceContext';

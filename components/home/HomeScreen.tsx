@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import {
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ImageViewer } from '@/components/viewers/ImageViewer';
+import { ImageViewer } from '@/components/viewers/lazy';
 import { FEED_FILTERS } from '@/constants/app';
 import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';

@@ -1,13 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GiphyPicker } from '@/components/pickers';
+import { GiphyPicker } from '@/components/pickers/lazy';
 import { useRouteId } from '@/components/shell/useRouteId';
-import { ImageViewer } from '@/components/viewers/ImageViewer';
-import { VideoViewer } from '@/components/viewers/VideoViewer';
+import { ImageViewer, VideoViewer } from '@/components/viewers/lazy';
 import { Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';

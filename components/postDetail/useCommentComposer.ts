@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { pickDocument, pickImageOrVideo } from '@/platform/pickers';
-import { requestMicrophonePermission, setRecordingAudioMode, startRecording, type Recording } from '@/platform/recorder';
+import { requestMicrophonePermission, setRecordingAudioMode, startRecording, type Recording } from '@/platform/recorderOnDemand';
 import { uploadToCloudinary } from '@/services/cloudinary';
 import { addComment, editComment } from '@/services/commentService';
 import { createNotification } from '@/services/notificationService';

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ImageViewer } from '@/components/viewers';
+import { ImageViewer } from '@/components/viewers/lazy';
 import { Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAppTheme } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';

@@ -1,10 +1,10 @@
 import { Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { NotificationBannerHost } from '@/components/notifications/NotificationBannerHost';
+import { GestureRoot } from '@/components/shell/GestureRoot';
 import { ROOT_STACK_DEFAULTS, ROOT_STACK_ROUTES } from '@/components/shell/rootStack';
 import { ThemedApp } from '@/components/shell/ThemedApp';
 import { AppearanceProvider } from '@/context/AppearanceContext';
@@ -15,7 +15,7 @@ import { ToastProvider } from '@/context/ToastContext';
 /** The root of the app: platform layers, the error boundary, the four shared values and the root stack. */
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ErrorBoundary>
           <ThemeProvider>
@@ -35,7 +35,7 @@ export default function RootLayout() {
           </ThemeProvider>
         </ErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

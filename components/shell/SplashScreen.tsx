@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/constants/theme';
 import { useAuth } from '@/context/AuthContext';
 
+import { prefetchTabs } from './prefetchTabs';
+
 /**
  * The start screen: the logo until the sign-in context has handled the first sign-in state, then
  * it replaces itself with the tabs (any account, a guest's included) or the login screen.
@@ -13,6 +15,11 @@ export default function SplashScreen() {
   const { user, loading } = useAuth();
   const router = useRouter();
   const routed = useRef(false);
+
+  // A restored session is known before loading ends: fetch the tabs meanwhile.
+  useEffect(() => {
+    if (user) prefetchTabs();
+  }, [user]);
 
   useEffect(() => {
     if (loading || routed.current) return;

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -222,7 +222,7 @@ test('a text story carries the audience, colour, font and hide-from list, which 
   expect(screen.getByText('Your text story preview...')).toBeTruthy();
   fireEvent.changeText(field(), ' hello ');
   fireEvent.press(button('iOS Emoji'));
-  fireEvent.press(screen.getByText('emoji 😀'));
+  fireEvent.press(await screen.findByText('emoji 😀'));
   await act(async () => fireEvent.press(button('Share')));
   expect(story).toHaveBeenCalledWith({
     authorId: 'u1',
