@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { BorderRadius, FontSize, Spacing, type Palette } from '@/constants/theme';
