@@ -25,6 +25,8 @@ const SIZES = [1_000, 100_000];
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 8);
 const LANES = (process.env.BENCH_LANES ?? '8,64').split(',').map(Number);
 const SUSTAIN_SECONDS = 6;
+/** Each benchmark device sends thousands of messages a second, far past what any person does. */
+const BENCH_RATE_LIMIT_SCALE = '10000';
 const rows: string[][] = [];
 const notes: string[] = [];
 
@@ -327,7 +329,7 @@ async function startExperimentServer(dataDir: string): Promise<ServerHandle> {
   const args = profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profile)}`] : [];
   const proc = spawn(process.execPath, [...args, '--import', 'tsx', path.join(__dirname, 'server.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '', RATE_LIMIT_SCALE: BENCH_RATE_LIMIT_SCALE },
     stdio: 'inherit',
   });
   const url = `http://127.0.0.1:${port}`;
@@ -351,7 +353,9 @@ async function main() {
     seed(dataDir);
     notes.push(`seeded ${SIZES.map((n) => (3 * n).toLocaleString('en-US')).join(' + ')} documents through the engine in ${((clock() - t) / 1000).toFixed(1)} s`);
     const experiment = process.env.BENCH_PROFILE || process.env.BENCH_SYNC;
-    server = experiment ? await startExperimentServer(dataDir) : await startServer({ dataDir, env: { WEB_DIR: '' } });
+    server = experiment
+      ? await startExperimentServer(dataDir)
+      : await startServer({ dataDir, env: { WEB_DIR: '', RATE_LIMIT_SCALE: BENCH_RATE_LIMIT_SCALE } });
     serverPid = server.proc.pid ?? 0;
     console.log(`server ${server.url}, data ${dataDir}, ${os.cpus().length} CPUs, Node ${process.version}`);
     t = clock();

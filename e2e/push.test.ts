@@ -21,10 +21,10 @@ after(async () => {
   await server?.stop();
 });
 
-async function post(path: string, body: unknown): Promise<any> {
+async function post(path: string, body: unknown, idToken?: string): Promise<any> {
   const res = await fetch(`${server.url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
     body: JSON.stringify(body),
   });
   assert.ok(res.ok, `${path} answered ${res.status}`);
@@ -49,6 +49,8 @@ test('a push sent to a device token shows there and a click opens its route', as
   const { token } = await post('/push/v1/register', { installationId: await installationId.jsonValue() });
   assert.match(token, /^ExponentPushToken\[.+\]$/);
 
+  // The relay takes pushes only from a signed-in account: Ada's, on another device.
+  const { idToken } = await post('/auth/v1/signUp', { email: 'ada@zorvel.test', password: 'secret-pass' });
   const reply = await post('/--/api/v2/push/send', {
     to: token,
     sound: 'default',
@@ -57,7 +59,7 @@ test('a push sent to a device token shows there and a click opens its route', as
     data: { type: 'like', postId: 'p123' },
     priority: 'high',
     channelId: 'default',
-  });
+  }, idToken);
   assert.equal(reply.data[0].status, 'ok');
 
   const banner = page.getByTestId('notification-banner');

@@ -13,6 +13,7 @@ import type { RulesSettings } from './rules';
 import { mountWebApp } from './web';
 import { attachSocket } from './socket';
 import { mountStandIns } from './standins';
+import { RateLimits, rateLimitsFromEnv, type RateLimitSettings } from './limits';
 import { startSweeps, sweepIntervalFromEnv, type Sweeper } from './sweeps';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -35,6 +36,8 @@ export interface BackendOptions extends ServerConfig {
   standIns?: boolean;
   now?: () => number;
   tokenLifetimeSec?: number;
+  /** Per-minute limits of each account's writes that reach other people; from RATE_LIMIT_SCALE by default. */
+  rateLimits?: RateLimitSettings;
   /** Milliseconds between the sweeps of expired stories and trash (they also run at start); 0 runs none. */
   sweepIntervalMs?: number;
 }
@@ -53,6 +56,7 @@ export async function createBackend(config: BackendOptions): Promise<Backend> {
     docs: new DocStore(db, { now, indexes: readJson('firestore.indexes.json') as never }),
     tree: new Tree(db, { now, rules: readJson('database.rules.json') }),
     accounts: new Accounts(db, { dataDir: config.dataDir, now, publicUrl, tokenLifetimeSec: config.tokenLifetimeSec }),
+    limits: new RateLimits(config.rateLimits ?? rateLimitsFromEnv(), now),
   };
   const hub = new Hub(engines, config.rules ?? rulesFromEnv(), now);
 

@@ -3,6 +3,7 @@ import type { Accounts } from './auth';
 import { ServiceError } from './errors';
 import type { DocStore } from './firestore';
 import { parseFrame, peekId } from './frames';
+import { docCharge, newMessages, type RateLimits } from './limits';
 import { snapshotText, type Snapshot, type Tree } from './rtdb';
 import { checkDocRead, checkDocWrite, checkQuery, checkTreeRead, checkTreeWrite, type Caller, type RulesEnv, type RulesSettings } from './rules';
 
@@ -13,6 +14,8 @@ export interface Engines {
   docs: DocStore;
   tree: Tree;
   accounts: Accounts;
+  /** Per-account limits on the writes that reach other people. */
+  limits: RateLimits;
 }
 
 /** A frame waiting for its turn's commit: to whom, what, the request it answers, and its shared text. */
@@ -228,7 +231,13 @@ export class ClientSession {
         return docs.query(frame.query);
       case 'doc.commit': {
         const caller = this.who;
-        docs.commit(frame.writes, (c) => checkDocWrite(caller, c.path, c.before, c.after, this.hub.env));
+        const tab = this.hub.engines.limits.open(caller?.uid);
+        docs.commit(frame.writes, (c) => {
+          checkDocWrite(caller, c.path, c.before, c.after, this.hub.env);
+          const kind = caller && docCharge(caller.uid, c.path, c.before, c.after);
+          if (kind) tab.add(kind, 1);
+        });
+        tab.settle();
         return undefined;
       }
       case 'doc.listen': {
@@ -286,14 +295,18 @@ export class ClientSession {
 
   private treeWrite(path: string, action: 'set' | 'update' | 'remove', value: Json, caller: Caller = this.who): void {
     const tree = this.hub.engines.tree;
-    const guard = (c: { path: string; before: Json; after: Json }) =>
+    const tab = this.hub.engines.limits.open(caller?.uid);
+    const guard = (c: { path: string; before: Json; after: Json }) => {
       checkTreeWrite(caller, segmentsOf(c.path), c.before, c.after, (p) => tree.get(p));
+      tab.add('message', newMessages(segmentsOf(c.path), () => c.before, c.after));
+    };
     if (action === 'update') {
       if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ServiceError('invalid-argument', 'An update needs a map of paths to values.');
       tree.update(path, value as Record<string, Json>, guard);
     } else {
       tree.set(path, action === 'remove' ? null : value, guard);
     }
+    tab.settle();
   }
 
   private closeSub(sub: number): void {

@@ -84,7 +84,7 @@ function allowCrossOrigin(scope: FastifyInstance, paths: readonly string[]): voi
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'content-type, accept, x-requested-with')
+      .header('access-control-allow-headers', 'content-type, accept, x-requested-with, authorization')
       .header('access-control-max-age', '86400')
       .send();
   };

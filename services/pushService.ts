@@ -3,8 +3,8 @@
  * routing of taps on notifications, and push messages to other users through the push relay.
  * No operation here throws to its caller; failures are logged as warnings.
  */
-import { db } from '@/config/backend';
-import { getPushRelayUrl } from '@/config/settings';
+import { auth, db } from '@/config/backend';
+import { getPushRelayUrl, settings } from '@/config/settings';
 import { isSwitchOn, switchForPushType } from '@/constants/notificationSettings';
 import { doc, getDoc, updateDoc } from '@/platform/backend/firestore';
 import {
@@ -130,7 +130,7 @@ export async function sendPushToUser(uid: string | null | undefined, title: stri
     if (!pushAllowed(profile, asData(data))) return;
     await fetch(getPushRelayUrl(), {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers: await relayHeaders(),
       body: JSON.stringify({
         to: token,
         sound: 'default',
@@ -144,6 +144,18 @@ export async function sendPushToUser(uid: string | null | undefined, title: stri
   } catch (err) {
     console.warn('sendPushToUser failed (non-fatal):', errorMessage(err));
   }
+}
+
+/**
+ * Headers of a relay request. The local backend's relay takes pushes only from a signed-in account, so in
+ * the local deployment they carry the sender's ID token; the hosted relay gets none (it would read it as
+ * an access token of its own, and the ID token is for our backend alone).
+ */
+async function relayHeaders(): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const user = settings.backend === 'local' ? auth.currentUser : null;
+  if (user) headers.Authorization = `Bearer ${await user.getIdToken()}`;
+  return headers;
 }
 
 /** Sends the same push to every uid at once and waits for all of them. */

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { StandInEnv } from '../standins';
 import { INSTALLATION_ID, PUSH_TOKEN, PushDevices, DEFAULT_TTL_MS, type DeviceNotification } from './devices';
+import { ServiceError } from '../errors';
+import { TOO_OFTEN } from '../limits';
 import { PushOutbox } from './outbox';
 import { MAX_PAYLOAD_BYTES, RelayRequestError, parsePushRequest, payloadSize, type PushMessage, type Ticket } from './relay';
 
@@ -72,9 +74,29 @@ export function mountPushRelay(app: FastifyInstance, env: StandInEnv): void {
     return { status: 'ok', id };
   };
 
+  const { accounts, limits } = env.ctx.hub.engines;
+
+  /**
+   * The account that sends: the relay takes messages only from a signed-in account that is not a guest,
+   * named by its ID token (Authorization: Bearer).
+   */
+  const sender = (req: FastifyRequest): string => {
+    const header = req.headers.authorization;
+    const token = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._-]{1,8192})$/.exec(header)?.[1] : undefined;
+    let claims;
+    try {
+      claims = token ? accounts.verifyIdToken(token) : null;
+    } catch {
+      claims = null;
+    }
+    if (!claims) throw new RelayRequestError('UNAUTHORIZED', 'Sign in to send push notifications.', 401);
+    if (claims.isAnonymous) throw new RelayRequestError('FORBIDDEN', "Guest accounts can't send push notifications.", 403);
+    return claims.uid;
+  };
+
   app.register(async (scope) => {
     scope.setErrorHandler((err: FastifyError, _req, reply) => {
-      const status = err instanceof RelayRequestError ? 400 : err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
+      const status = err instanceof RelayRequestError ? err.status : err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
       const code = err instanceof RelayRequestError ? err.code : status < 500 ? 'VALIDATION_ERROR' : 'INTERNAL_SERVER_ERROR';
       const message = status < 500 ? err.message : 'The push relay failed.';
       if (status >= 500) console.error('Push relay failed:', err.message);
@@ -82,7 +104,14 @@ export function mountPushRelay(app: FastifyInstance, env: StandInEnv): void {
     });
 
     scope.post('/--/api/v2/push/send', async (req, reply) => {
+      const uid = sender(req);
       const messages = parsePushRequest(req.body);
+      try {
+        limits.take(uid, 'push', messages.length);
+      } catch (err) {
+        if (err instanceof ServiceError) throw new RelayRequestError('TOO_MANY_REQUESTS', TOO_OFTEN, 429);
+        throw err;
+      }
       const tickets = messages.map((m) => {
         const ticket = deliver(m);
         outbox.record(m, ticket, now());

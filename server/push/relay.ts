@@ -26,6 +26,8 @@ export class RelayRequestError extends Error {
   constructor(
     readonly code: string,
     message: string,
+    /** The HTTP status it is answered with. */
+    readonly status = 400,
   ) {
     super(message);
     this.name = 'RelayRequestError';

@@ -36,7 +36,8 @@ beforeAll(async () => {
     const res = await relay.inject({
       method: (init?.method ?? 'GET') as 'POST',
       url: url.pathname,
-      headers: { 'content-type': 'application/json' },
+      // The sender's ID token goes along, as over HTTP.
+      headers: { 'content-type': 'application/json', ...(init?.headers as Record<string, string>) },
       payload: String(init?.body ?? ''),
     });
     return new Response(res.body, { status: res.statusCode, headers: { 'content-type': 'application/json' } });

@@ -25,11 +25,14 @@ import {
   setupNotificationResponseListener,
 } from '@/services/pushService';
 
-const mockRelay = { url: 'http://127.0.0.1:9/--/api/v2/push/send' };
-jest.mock('@/config/settings', () => ({
-  ...jest.requireActual('@/config/settings'),
-  getPushRelayUrl: () => mockRelay.url,
-}));
+const mockRelay = { url: 'http://127.0.0.1:9/--/api/v2/push/send', backend: 'local' };
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual('@/config/settings');
+  const settings = { ...actual.settings };
+  // Read before this file has run too, when the backend binding is chosen.
+  Object.defineProperty(settings, 'backend', { enumerable: true, get: () => (typeof mockRelay === 'undefined' ? 'local' : mockRelay.backend) });
+  return { ...actual, getPushRelayUrl: () => mockRelay.url, settings };
+});
 
 jest.mock('@/platform/notifications', () => ({
   getNotificationPermission: jest.fn(),
@@ -185,15 +188,27 @@ describe('sendPushToUser', () => {
     await setDoc(doc(db, 'users', uid), { uid, pushToken: 'ExponentPushToken[abc]' });
     await sendPushToUser(uid, 'Ann', 'hi', { chatId: 'c1', type: 'message' });
     await sendPushToUser(uid, 'Ann', 'no data');
-    expect(fetchSpy).toHaveBeenCalledTimes(2);
     const [url, init] = fetchSpy.mock.calls[0] as [string, { method: string; headers: Record<string, string>; body: string }];
     expect(url).toBe(mockRelay.url);
     expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    // The local relay takes pushes only from a signed-in account: the sender's ID token goes along.
+    expect(init.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await auth.currentUser!.getIdToken()}`,
+    });
     expect(init.body).toBe(
       '{"to":"ExponentPushToken[abc]","sound":"default","title":"Ann","body":"hi","data":{"chatId":"c1","type":"message"},"priority":"high","channelId":"default"}',
     );
     expect(JSON.parse((fetchSpy.mock.calls[1][1] as { body: string }).body).data).toEqual({});
+    // The hosted relay is never handed the ID token: it is for our own backend only.
+    mockRelay.backend = 'firebase';
+    try {
+      await sendPushToUser(uid, 'Ann', 'hosted');
+    } finally {
+      mockRelay.backend = 'local';
+    }
+    expect((fetchSpy.mock.calls[2][1] as { headers: unknown }).headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
     // The relay refused the made-up token; that is not noticed.
     expect(warn).not.toHaveBeenCalled();
   });

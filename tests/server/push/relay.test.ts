@@ -8,24 +8,27 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 
 import type { Backend } from '@/server/app';
+import { DEFAULT_RATE_LIMITS, TOO_OFTEN } from '@/server/limits';
 
 import { standInBackend } from '../standInBackend';
 
 let backend: Backend;
 let dataDir: string;
+/** The ID token of the account that sends. */
+let sender: string;
 
-const post = async (url: string, body: unknown) => {
-  const res = await backend.app.inject({
+const post = async (url: string, body: unknown, authorization?: string, to = backend) => {
+  const res = await to.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: res.statusCode, body: res.json() as Record<string, any> };
 };
 
 const register = async (installationId: string) => (await post('/push/v1/register', { installationId })).body.token as string;
-const send = (messages: unknown) => post('/--/api/v2/push/send', messages);
+const send = (messages: unknown, idToken = sender) => post('/--/api/v2/push/send', messages, `Bearer ${idToken}`);
 
 interface Device {
   ws: WebSocket;
@@ -64,6 +67,7 @@ const outboxFiles = () => fs.readdirSync(path.join(dataDir, 'push-outbox')).sort
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvel-push-'));
   backend = await standInBackend({ dataDir, listen: true });
+  sender = (await backend.engines.accounts.signUp('sender@zorvel.test', 'secret-pass')).idToken;
 });
 
 afterAll(async () => {
@@ -134,6 +138,48 @@ describe('sending', () => {
     expect(res.status).toBe(status);
     expect(res.body.errors).toEqual([{ code: expect.any(String), message: expect.any(String) }]);
     expect(outboxFiles().length).toBe(before);
+  });
+});
+
+describe('who may send', () => {
+  test.each<[string, () => Promise<string | undefined>, number, string]>([
+    ['no Authorization header', async () => undefined, 401, 'UNAUTHORIZED'],
+    ['a header that is not a bearer token', async () => `Basic ${sender}`, 401, 'UNAUTHORIZED'],
+    ['a made-up token', async () => 'Bearer not.a.token', 401, 'UNAUTHORIZED'],
+    ['the token of a deleted account', async () => {
+      const gone = await backend.engines.accounts.signUp('gone@zorvel.test', 'secret-pass');
+      backend.engines.accounts.deleteAccount(gone.user.uid);
+      return `Bearer ${gone.idToken}`;
+    }, 401, 'UNAUTHORIZED'],
+    ['a guest’s token', async () => `Bearer ${(await backend.engines.accounts.signInAnonymously()).idToken}`, 403, 'FORBIDDEN'],
+  ])('%s is refused and records nothing', async (_name, header, status, code) => {
+    const token = await register('install-whomaysendwhomaysend');
+    const before = outboxFiles().length;
+    const res = await post('/--/api/v2/push/send', { to: token, title: 't', body: 'b' }, await header());
+    expect(res).toEqual({ status, body: { errors: [{ code, message: expect.stringMatching(/^(Sign in|Guest accounts)/) }] } });
+    expect(outboxFiles().length).toBe(before);
+  });
+
+  test('an account gets a burst of a minute’s pushes, then one more as the allowance refills', async () => {
+    const clock = { ms: 1_700_000_000_000 };
+    const limited = await standInBackend({ options: { now: () => clock.ms, rateLimits: { ...DEFAULT_RATE_LIMITS, push: 5 } } });
+    try {
+      const token = (await post('/push/v1/register', { installationId: 'install-limitedlimited' }, undefined, limited)).body.token as string;
+      const as = async (idToken: string, to: string | string[]) => post('/--/api/v2/push/send', { to, title: 't', body: 'b' }, `Bearer ${idToken}`, limited);
+      const ann = (await limited.engines.accounts.signUp('ann@zorvel.test', 'secret-pass')).idToken;
+      const bo = (await limited.engines.accounts.signUp('bo@zorvel.test', 'secret-pass')).idToken;
+      // Each recipient counts: three in one request, then two more.
+      expect((await as(ann, [token, token, token])).status).toBe(200);
+      expect((await as(ann, [token, token])).status).toBe(200);
+      expect(await as(ann, token)).toEqual({ status: 429, body: { errors: [{ code: 'TOO_MANY_REQUESTS', message: TOO_OFTEN }] } });
+      // Someone else is not held back by it.
+      expect((await as(bo, token)).status).toBe(200);
+      clock.ms += 12_000; // a fifth of a minute gives back one
+      expect((await as(ann, token)).status).toBe(200);
+      expect((await as(ann, token)).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
