@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function HideStoryFromRoute() {
-  return <PlaceholderScreen title="Hide Story From" />;
-}
+export { default } from '@/components/stories/HideStoryFromScreen';

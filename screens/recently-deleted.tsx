@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function RecentlyDeletedRoute() {
-  return <PlaceholderScreen title="Recently Deleted" />;
-}
+export { default } from '@/components/stories/RecentlyDeletedScreen';

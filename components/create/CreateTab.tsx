@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -91,6 +91,10 @@ export default function CreateTab() {
     const list = parseHiddenFrom(paramValue);
     if (list) setHiddenFrom(list);
   }
+  // Once taken, the list is cleared from the route, so the same list handed back later is taken again.
+  useEffect(() => {
+    if (paramValue !== undefined) router.setParams({ hiddenFrom: undefined });
+  }, [paramValue, router]);
 
   const resetForm = () => {
     setText('');
@@ -304,7 +308,7 @@ export default function CreateTab() {
             fontStyle={fontStyle}
             onFontStyle={setFontStyle}
             hiddenCount={hiddenFrom.length}
-            onHideFrom={() => router.push('/hide-story-from')}
+            onHideFrom={() => router.push({ pathname: '/hide-story-from', params: { hiddenFrom: JSON.stringify(hiddenFrom) } })}
           />
         )}
         <View style={styles.bottomSpace} />

@@ -7,6 +7,7 @@ import { createPost } from '@/services/postService';
 import { createStory } from '@/services/storyService';
 
 const mockPush = jest.fn();
+const mockSetParams = jest.fn();
 const mockParams: { hiddenFrom?: string } = {};
 const mockShowToast = jest.fn();
 const mockAuth = { user: { uid: 'u1' } as { uid: string } | null, userProfile: {} as { isGuest?: boolean } };
@@ -15,7 +16,7 @@ const mockAppearance = { themedColors: { text: '#fff' }, activeFont: {}, iosEmoj
 jest.mock('expo-router', () => {
   const React = jest.requireActual('react');
   return {
-    useRouter: () => ({ push: mockPush }),
+    useRouter: () => ({ push: mockPush, setParams: mockSetParams }),
     useLocalSearchParams: () => ({ ...mockParams }),
     useFocusEffect: (effect: () => void) => React.useEffect(effect, [effect]),
   };
@@ -237,7 +238,26 @@ test('a text story carries the audience, colour, font and hide-from list, which 
   fireEvent.press(screen.getByText('Create Another'));
   expect(screen.getByText('Hide story from...')).toBeTruthy();
   fireEvent.press(button('Hide story from...'));
-  expect(mockPush).toHaveBeenCalledWith('/hide-story-from');
+  expect(mockPush).toHaveBeenCalledWith({ pathname: '/hide-story-from', params: { hiddenFrom: '[]' } });
+  view.unmount();
+});
+
+test('the hide screen opens with the current list, and the same list handed back after a post is taken again', async () => {
+  mockParams.hiddenFrom = JSON.stringify(['x']);
+  const view = render(<CreateTab />);
+  fireEvent.press(screen.getByRole('tab', { name: 'Story' }));
+  expect(mockSetParams).toHaveBeenCalledWith({ hiddenFrom: undefined });
+  delete mockParams.hiddenFrom;
+  view.rerender(<CreateTab />);
+  fireEvent.press(button('Hidden from 1 people'));
+  expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/hide-story-from', params: { hiddenFrom: '["x"]' } });
+  fireEvent.changeText(field(), 'hi');
+  await act(async () => fireEvent.press(button('Share')));
+  fireEvent.press(screen.getByText('Create Another'));
+  expect(screen.getByText('Hide story from...')).toBeTruthy();
+  mockParams.hiddenFrom = JSON.stringify(['x']);
+  view.rerender(<CreateTab />);
+  expect(screen.getByText('Hidden from 1 people')).toBeTruthy();
   view.unmount();
 });
 
