@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function HighlightEditorRoute() {
-  return <PlaceholderScreen title="Highlight" />;
-}
+export { default } from '@/components/stories/HighlightEditorScreen';

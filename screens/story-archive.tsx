@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function StoryArchiveRoute() {
-  return <PlaceholderScreen title="Story Archive" />;
-}
+export { default } from '@/components/stories/StoryArchiveScreen';

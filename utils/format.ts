@@ -5,7 +5,8 @@ const MINUTE = 60000;
 const HOUR = 3600000;
 const DAY = 86400000;
 
-const MONTHS = [
+/** Month names in US English, January first. */
+export const MONTHS = [
   'January',
   'February',
   'March',
@@ -19,7 +20,8 @@ const MONTHS = [
   'November',
   'December',
 ];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+/** Weekday names in US English, Sunday first. */
+export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 type TimeInput = number | Date | null | undefined;
 

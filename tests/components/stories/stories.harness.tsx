@@ -71,6 +71,11 @@ export function FakeVideo({ uri, playing, testID }: { uri: string; playing?: boo
   );
 }
 
+/** The picture and video viewers, as a line of text that closes them when pressed. */
+export function FakeViewer({ imageUrl, videoUrl, onClose }: { imageUrl?: string; videoUrl?: string; onClose: () => void }) {
+  return <Text onPress={onClose}>{imageUrl ? `picture viewer ${imageUrl}` : `video viewer ${videoUrl}`}</Text>;
+}
+
 export const mockModules = {
   router: () => ({
     useRouter: () => jest.requireActual('./stories.harness').router,
@@ -90,4 +95,8 @@ export const mockModules = {
   }),
   video: () => ({ VideoSurface: jest.requireActual('./stories.harness').FakeVideo }),
   icons: () => ({ Ionicons: () => null }),
+  viewers: () => {
+    const h = jest.requireActual('./stories.harness');
+    return { ImageViewer: h.FakeViewer, VideoViewer: h.FakeViewer };
+  },
 };
