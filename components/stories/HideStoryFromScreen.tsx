@@ -25,12 +25,14 @@ export default function HideStoryFromScreen() {
   const { userProfile } = useAuth();
   // The create tab's current choice is where this one starts.
   const [chosen, setChosen] = useState<string[]>(() => idListParam(params.hiddenFrom) ?? []);
-  const [uids] = useState(() => hideCandidateUids(userProfile));
+  // The people offered are those of the profile as it stands when the screen opens, or when it arrives.
+  const [uids, setUids] = useState<string[] | null>(() => (userProfile ? hideCandidateUids(userProfile) : null));
+  if (uids === null && userProfile) setUids(hideCandidateUids(userProfile));
   const [candidates, setCandidates] = useState<UserProfile[]>([]);
   const [search, setSearch] = useState('');
 
   useEffect(() => {
-    if (uids.length === 0) return undefined;
+    if (!uids || uids.length === 0) return undefined;
     let live = true;
     loadProfilesByIds(uids).then(
       (found) => {

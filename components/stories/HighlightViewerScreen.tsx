@@ -48,11 +48,11 @@ export default function HighlightViewerScreen() {
     if (index > 0) setIndex(index - 1);
   };
   const progress = useStoryProgress({ itemKey: current ? String(index) : null, paused: dialogOpen || !focused, onComplete: next });
-  usePlayerKeys({ previous, next, close }, focused && !dialogOpen);
+  const keysRoot = usePlayerKeys({ previous, next, close }, focused && !dialogOpen);
 
   if (loading) {
     return (
-      <PlayerMessage onClose={close}>
+      <PlayerMessage onClose={close} rootRef={keysRoot}>
         <ActivityIndicator size="large" color={Colors.primary} />
         <Text style={styles.loading}>Loading highlight...</Text>
       </PlayerMessage>
@@ -60,7 +60,7 @@ export default function HighlightViewerScreen() {
   }
   if (!current) {
     return (
-      <PlayerMessage onClose={close}>
+      <PlayerMessage onClose={close} rootRef={keysRoot}>
         <Ionicons name="images-outline" size={64} color="rgba(255, 255, 255, 0.3)" />
         <Text style={styles.emptyTitle}>No stories in this highlight</Text>
         <Text style={styles.emptyText}>Some stories may have been permanently deleted or are no longer available.</Text>
@@ -90,7 +90,7 @@ export default function HighlightViewerScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="highlight-player">
+    <View style={styles.screen} testID="highlight-player" ref={keysRoot} focusable accessibilityLabel="Highlight player">
       <StoryBody story={current} playing={!dialogOpen && focused} captionStyle={styles.caption} />
       <TapZones style={{ top: insets.top + 64, bottom: insets.bottom + 56 }} onPrevious={previous} onNext={next} onSwipeDown={close} />
       <ProgressBars count={stories.length} index={index} progress={progress} top={insets.top + 8} />

@@ -72,14 +72,14 @@ export default function StoryViewerScreen() {
     if (index > 0) setPosition({ load, index: index - 1 });
   };
   const progress = useStoryProgress({ itemKey: current ? `${load}:${index}` : null, paused, onComplete: forward });
-  usePlayerKeys(
+  const keysRoot = usePlayerKeys(
     { previous: back, next: forward, close, togglePause: () => setKeyPaused((p) => !p) },
     focused && !dialogOpen && !sheet.open,
   );
 
   if (!current) {
     return (
-      <PlayerMessage onClose={close}>
+      <PlayerMessage onClose={close} rootRef={keysRoot}>
         <Text style={styles.message}>No stories to show</Text>
       </PlayerMessage>
     );
@@ -163,7 +163,7 @@ export default function StoryViewerScreen() {
 
   const bottom = insets.bottom + 10;
   return (
-    <View style={styles.screen} testID="story-player">
+    <View style={styles.screen} testID="story-player" ref={keysRoot} focusable accessibilityLabel="Story player">
       <StoryBody story={current} playing={!paused} captionStyle={styles.caption} />
       <TapZones
         style={{ top: insets.top + 64, bottom: bottom + 56 }}

@@ -28,13 +28,15 @@ export function recordView(story: Story | undefined, viewerUid: string | null | 
 export function useAuthorStories(authorId: string | null, viewerUid: string | null, viewer: StoryViewer | null): AuthorStories {
   // What is shown belongs to one author and viewer; another pair starts from nothing.
   const key = `${authorId ?? ''}|${viewerUid ?? ''}`;
+  // Opened straight from an address, the player may come up before the signed-in profile has been read.
+  const hasViewer = !!viewer;
   const [state, setState] = useState<{ key: string } & AuthorStories>({ key, ...NOTHING });
   const loads = useRef(0);
   // The profile snapshot may change while the player is open; the list stays that of the opening.
   const viewerRef = useLatest(viewer);
 
   useEffect(() => {
-    if (!authorId) return undefined;
+    if (!authorId || !hasViewer) return undefined;
     let live = true;
     (async () => {
       try {
@@ -52,7 +54,7 @@ export function useAuthorStories(authorId: string | null, viewerUid: string | nu
     return () => {
       live = false;
     };
-  }, [authorId, viewerUid, key, viewerRef]);
+  }, [authorId, viewerUid, key, viewerRef, hasViewer]);
 
   return state.key === key ? state : NOTHING;
 }

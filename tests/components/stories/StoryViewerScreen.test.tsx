@@ -119,6 +119,18 @@ describe('loading and the empty state', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  test('opened before the signed-in profile has been read, the player waits for it', async () => {
+    authorHas('amy', [story('s1')]);
+    auth.userProfile = null;
+    await open();
+    expect(getStories).not.toHaveBeenCalled();
+    auth.userProfile = { id: 'me', uid: 'me', displayName: 'Me' };
+    screen.rerender(<StoryViewerScreen />);
+    await flush();
+    expect(getStories).toHaveBeenCalledWith(auth.userProfile);
+    expect(shownText()).toBe('text s1');
+  });
+
   test('a failed load leaves the empty state; opened directly, close goes to the home tab', async () => {
     jest.mocked(getStories).mockRejectedValue(new Error('offline'));
     router.canGoBack.mockReturnValue(false);

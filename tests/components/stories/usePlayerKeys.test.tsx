@@ -17,7 +17,7 @@ function Player({ keys, enabled }: { keys: PlayerKeys; enabled: boolean }) {
   return null;
 }
 
-const press = (key: string, target: { tagName?: string } | null = { tagName: 'DIV' }) => {
+const press = (key: string, target: { tagName?: string; getAttribute?: (name: string) => string | null } | null = { tagName: 'DIV' }) => {
   const event = { key, target: target as EventTarget, defaultPrevented: false, preventDefault: jest.fn() };
   listeners.forEach((fn) => fn(event));
   return event;
@@ -34,13 +34,16 @@ afterAll(() => {
   delete (globalThis as { document?: unknown }).document;
 });
 
-test('arrows step, Escape closes, Space pauses; typing into a field and a disabled player are left alone', () => {
+test('arrows step, Escape closes, Space pauses; keys typed into a field or a control, and a disabled player, are left alone', () => {
   const keys = { previous: jest.fn(), next: jest.fn(), close: jest.fn(), togglePause: jest.fn() };
   const view = render(<Player keys={keys} enabled />);
   press('ArrowLeft');
   press('ArrowRight');
   press('ArrowRight', { tagName: 'INPUT' });
   expect(press(' ').preventDefault).toHaveBeenCalled();
+  // Space on a focused control presses that control instead.
+  press(' ', { tagName: 'DIV', getAttribute: (name) => (name === 'role' ? 'button' : null) });
+  press(' ', { tagName: 'BUTTON' });
   press('Escape');
   press('a');
   expect([keys.previous, keys.next, keys.togglePause, keys.close].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
