@@ -1,4 +1,4 @@
-import { ImageViewer, VideoViewer } from '@/components/viewers';
+import { ImageViewer, VideoViewer } from '@/components/viewers/lazy';
 
 export interface ShownMedia {
   uri: string;

@@ -13,7 +13,7 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('./stories.
 jest.mock('@/context/AuthContext', () => jest.requireActual('./stories.harness').mockModules.auth());
 jest.mock('@/context/ToastContext', () => jest.requireActual('./stories.harness').mockModules.toast());
 jest.mock('@expo/vector-icons', () => jest.requireActual('./stories.harness').mockModules.icons());
-jest.mock('@/components/viewers', () => jest.requireActual('./stories.harness').mockModules.viewers());
+jest.mock('@/components/viewers/lazy', () => jest.requireActual('./stories.harness').mockModules.viewers());
 jest.mock('@/services/storyService', () => ({
   ...jest.requireActual('@/services/storyService'),
   getArchiveDays: jest.fn(),
