@@ -15,8 +15,8 @@ export interface BannerNotification {
 type TapListener = (data: NotificationData) => void;
 type BannerListener = (banners: readonly BannerNotification[]) => void;
 
-/** Banners shown at once; a newer one pushes the oldest out. */
-export const MAX_BANNERS = 3;
+/** One banner at a time: a newer one takes the place of the one on show. */
+export const MAX_BANNERS = 1;
 
 let banners: readonly BannerNotification[] = [];
 let nextKey = 1;
@@ -34,7 +34,33 @@ function publish(next: readonly BannerNotification[]): void {
   }
 }
 
+// The conversations open on screen now (normally one), which need no banner about themselves.
+const conversationsOnScreen = new Map<string, number>();
+
+/**
+ * Marks a conversation as open on screen until the returned release is called; notifications about it
+ * are then not shown while the app is in front.
+ */
+export function setConversationOnScreen(chatId: string): () => void {
+  conversationsOnScreen.set(chatId, (conversationsOnScreen.get(chatId) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (conversationsOnScreen.get(chatId) ?? 1) - 1;
+    if (left > 0) conversationsOnScreen.set(chatId, left);
+    else conversationsOnScreen.delete(chatId);
+  };
+}
+
+/** Whether a notification is about a conversation that is open on screen. */
+export function isAboutConversationOnScreen(data: NotificationData | null | undefined): boolean {
+  const chatId = data?.chatId;
+  return typeof chatId === 'string' && conversationsOnScreen.has(chatId);
+}
+
 export function showBanner(title: string, body: string, data: NotificationData): void {
+  if (isAboutConversationOnScreen(data)) return;
   publish([...banners, { key: nextKey++, title, body, data }].slice(-MAX_BANNERS));
 }
 

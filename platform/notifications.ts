@@ -6,7 +6,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { NotificationData } from './inAppNotifications';
+import { isAboutConversationOnScreen, type NotificationData } from './inAppNotifications';
 import type { NotificationContent, NotificationFacility, NotificationPermission } from './notifications.types';
 import { getLocalPushToken, localRelayOrigin } from './pushDevice';
 
@@ -54,12 +54,12 @@ export async function getDevicePushToken(): Promise<string | null> {
 
 export function installForegroundDisplay(): void {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    }),
+    handleNotification: async (notification?: Notifications.Notification) => {
+      // A message for the conversation the user is reading needs no alert of its own.
+      const data = notification?.request?.content?.data;
+      const show = !isAboutConversationOnScreen(data && typeof data === 'object' ? (data as NotificationData) : null);
+      return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: true };
+    },
   });
 }
 

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Linking, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
 import { doc, updateDoc } from '@/platform/backend/firestore';
 import { copyText } from '@/platform/clipboard';
+import { setConversationOnScreen } from '@/platform/inAppNotifications';
 import {
   addReaction,
   clearChat,
@@ -63,6 +64,8 @@ function Conversation({ chatId }: { chatId: string | null }) {
   const uid = user?.uid ?? null;
 
   const { chat, partner, messages, typing, loadChatInfo } = useConversation(chatId, uid);
+  // While this conversation is in front, notifications about it are not shown over it.
+  useFocusEffect(useCallback(() => (chatId ? setConversationOnScreen(chatId) : undefined), [chatId]));
   const composer = useComposer({ chatId, uid, chat, showToast });
   const { setReplyTarget } = composer;
 

@@ -12,11 +12,16 @@ import {
 import { InAppBanner } from './InAppBanner';
 
 const MAX_WIDTH = 480;
+/**
+ * Banners sit below the band of the screens' headers, so they never cover a back arrow or the
+ * conversation's call buttons.
+ */
+export const HEADER_CLEARANCE = 64;
 
 /**
- * Draws the notifications the app shows itself (the browser build's banners) over every screen, newest
- * at the bottom of the stack. A press closes the banner and routes like a tap on a notification.
- * Mount it once, inside the safe-area provider, above the screens.
+ * Draws the notification the app shows itself (the browser build's banner) over every screen, one at a
+ * time. A press closes the banner and routes like a tap on a notification. Mount it once, inside the
+ * safe-area provider, above the screens.
  */
 export function NotificationBannerHost() {
   const [banners, setBanners] = useState<readonly BannerNotification[]>([]);
@@ -32,7 +37,7 @@ export function NotificationBannerHost() {
 
   if (banners.length === 0) return null;
   return (
-    <View testID="notification-banner-host" style={[styles.layer, { paddingTop: top + 8 }]}>
+    <View testID="notification-banner-host" style={[styles.layer, { paddingTop: top + HEADER_CLEARANCE }]}>
       {banners.map((banner) => (
         <InAppBanner key={banner.key} banner={banner} width={Math.min(width - 24, MAX_WIDTH)} onPress={onPress} onDismiss={dismissBanner} />
       ))}

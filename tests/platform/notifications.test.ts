@@ -9,6 +9,7 @@ import {
   presentNotification,
   setUpDefaultChannel,
 } from '@/platform/notifications';
+import { setConversationOnScreen } from '@/platform/inAppNotifications';
 import { getLocalPushToken, localRelayOrigin } from '@/platform/pushDevice';
 
 jest.mock('expo-notifications', () => ({
@@ -45,10 +46,18 @@ test('the "default" channel on Android', async () => {
   });
 });
 
-test('notifications in front show as banners and in the list, with sound and badge', async () => {
+test('notifications in front show as banners and in the list, with sound and badge, unless about the open conversation', async () => {
   installForegroundDisplay();
-  const { handleNotification } = expo.setNotificationHandler.mock.calls[0][0] as { handleNotification: () => Promise<unknown> };
+  const { handleNotification } = expo.setNotificationHandler.mock.calls[0][0] as { handleNotification: (n?: unknown) => Promise<unknown> };
   await expect(handleNotification()).resolves.toEqual({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true });
+  const about = (chatId: string) => ({ request: { content: { data: { chatId, type: 'message' } } } });
+  const release = setConversationOnScreen('c1');
+  try {
+    await expect(handleNotification(about('c1'))).resolves.toEqual({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: true });
+    await expect(handleNotification(about('c2'))).resolves.toMatchObject({ shouldShowBanner: true });
+  } finally {
+    release();
+  }
 });
 
 test('a tap hands over the notification’s data', () => {

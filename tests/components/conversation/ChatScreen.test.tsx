@@ -23,6 +23,7 @@ import { updateStreak } from '@/services/streakService';
 import { getUserProfile } from '@/services/userService';
 import { updateDoc } from '@/platform/backend/firestore';
 import { copyText } from '@/platform/clipboard';
+import { isAboutConversationOnScreen } from '@/platform/inAppNotifications';
 import { pickImageOrVideo } from '@/platform/pickers';
 import { requestMicrophonePermission, setRecordingAudioMode, startRecording } from '@/platform/recorder';
 
@@ -76,7 +77,10 @@ jest.mock('@/components/viewers', () => ({ ImageViewer: () => null, AudioWavePla
 jest.mock('@/components/pickers', () => ({ EmojiPicker: () => null, GiphyPicker: () => null }));
 jest.mock('@/components/emoji/AppleEmojiPicker', () => ({ AppleEmojiPicker: () => null }));
 jest.mock('@/components/shell/useRouteId', () => ({ useRouteId: () => jest.requireActual('./conversation.harness').route.id }));
-jest.mock('expo-router', () => ({ useRouter: () => jest.requireActual('./conversation.harness').router }));
+jest.mock('expo-router', () => ({
+  useRouter: () => jest.requireActual('./conversation.harness').router,
+  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: jest.requireActual('./conversation.harness').FakeIcon }));
 jest.mock('@/context/AuthContext', () => ({ useAuth: () => jest.requireActual('./conversation.harness').auth }));
@@ -199,6 +203,14 @@ describe('frame', () => {
     mocked(chat.markChatRead).mockClear();
     await deliver([...list, msg({ id: 'own2', senderId: 'me', text: 'bye' })]);
     expect(chat.markChatRead).not.toHaveBeenCalled();
+  });
+
+  test('while open, the conversation is the one on screen, so notifications about it are not shown', async () => {
+    const view = await renderChat();
+    expect(isAboutConversationOnScreen({ chatId: 'c1', type: 'message' })).toBe(true);
+    expect(isAboutConversationOnScreen({ chatId: 'c2', type: 'message' })).toBe(false);
+    view.unmount();
+    expect(isAboutConversationOnScreen({ chatId: 'c1', type: 'message' })).toBe(false);
   });
 
   test('leaving removes the typing flag and detaches both listeners, text or not', async () => {

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BANNER_DURATION_MS } from '@/components/notifications/InAppBanner';
-import { NotificationBannerHost } from '@/components/notifications/NotificationBannerHost';
-import { addTapListener, showBanner } from '@/platform/inAppNotifications';
+import { HEADER_CLEARANCE, NotificationBannerHost } from '@/components/notifications/NotificationBannerHost';
+import { addTapListener, setConversationOnScreen, showBanner } from '@/platform/inAppNotifications';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
@@ -36,15 +36,40 @@ test('the close button and the timer dismiss a banner without routing', () => {
   const taps: unknown[] = [];
   const sub = addTapListener((data) => taps.push(data));
   renderHost();
-  act(() => {
-    showBanner('One', 'first', { postId: 'p1' });
-    showBanner('Two', 'second', { postId: 'p2' });
-  });
-  expect(screen.getAllByTestId('notification-banner')).toHaveLength(2);
-  fireEvent.press(screen.getAllByTestId('notification-banner-close')[0]);
+  act(() => showBanner('One', 'first', { postId: 'p1' }));
+  fireEvent.press(screen.getByTestId('notification-banner-close'));
   expect(screen.queryByText('One')).toBeNull();
+  act(() => showBanner('Two', 'second', { postId: 'p2' }));
   act(() => jest.advanceTimersByTime(BANNER_DURATION_MS));
   expect(screen.queryByTestId('notification-banner')).toBeNull();
   expect(taps).toEqual([]);
   sub.remove();
+});
+
+test('one banner at a time, below the headers: a newer one takes the place of the one on show', () => {
+  renderHost();
+  act(() => {
+    showBanner('One', 'first', { postId: 'p1' });
+    showBanner('Two', 'second', { postId: 'p2' });
+  });
+  expect(screen.getAllByTestId('notification-banner')).toHaveLength(1);
+  expect(screen.queryByText('One')).toBeNull();
+  expect(screen.getByText('Two')).toBeTruthy();
+  const host = screen.getByTestId('notification-banner-host');
+  const paddingTop = [host.props.style].flat(Infinity).reduce((top: number, s: { paddingTop?: number } | null) => s?.paddingTop ?? top, 0);
+  expect(paddingTop).toBe(metrics.insets.top + HEADER_CLEARANCE);
+  act(() => jest.advanceTimersByTime(BANNER_DURATION_MS));
+});
+
+test('no banner about the conversation open on screen; others still show, and it shows again once closed', () => {
+  renderHost();
+  const release = setConversationOnScreen('c1');
+  act(() => showBanner('Ann', 'in the open chat', { chatId: 'c1', type: 'message' }));
+  expect(screen.queryByTestId('notification-banner')).toBeNull();
+  act(() => showBanner('Bob', 'elsewhere', { chatId: 'c2', type: 'message' }));
+  expect(screen.getByText('Bob')).toBeTruthy();
+  release();
+  act(() => showBanner('Ann', 'after leaving', { chatId: 'c1', type: 'message' }));
+  expect(screen.getByText('after leaving')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(BANNER_DURATION_MS));
 });
