@@ -8,7 +8,7 @@ import { errorMessage } from '@/context/auth/texts';
 import { isReservedUsername } from '@/context/auth/usernames';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
-import { validateEmail, validateUsername } from '@/utils';
+import { USERNAME_TOO_SHORT_HINT, usernameProblem, validateEmail, validateUsername } from '@/utils';
 
 import { AuthButton } from './AuthButton';
 import { AuthErrorBox } from './AuthErrorBox';
@@ -17,7 +17,7 @@ import { AuthTextField, PasswordToggle } from './AuthTextField';
 import { authStyles } from './authStyles';
 import { BackButton, useGoBack } from './BackButton';
 
-export type Availability = 'checking' | 'available' | 'taken' | null;
+export type Availability = 'checking' | 'available' | 'taken' | 'invalid' | null;
 
 /** Live checks start from this many characters. */
 const MIN_CHECKED_LENGTH = 3;
@@ -37,6 +37,7 @@ function AvailabilityMark({ availability }: { availability: Availability }) {
     return <Ionicons name="checkmark-circle" size={20} color={Colors.success} testID="username-available" />;
   }
   if (availability === 'taken') return <Ionicons name="close-circle" size={20} color={Colors.error} testID="username-taken" />;
+  if (availability === 'invalid') return <Ionicons name="alert-circle" size={20} color={Colors.error} testID="username-invalid" />;
   return null;
 }
 
@@ -55,6 +56,7 @@ export default function SignupScreen() {
   const [passwordsShown, setPasswordsShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [availability, setAvailability] = useState<Availability>(null);
+  const [nameProblem, setNameProblem] = useState<string | null>(null);
   const busyRef = useRef(false);
 
   // The texts as they are now: checks are not debounced and their answers may come back in any order,
@@ -77,10 +79,16 @@ export default function SignupScreen() {
       });
   };
 
+  // The form comes first: a name that could never be taken is not asked about, and says what is wrong.
   const checkUsername = (text: string) => {
     current.current.username = text;
     setUsername(text);
-    if (text.length >= MIN_CHECKED_LENGTH) startCheck(text, current.current.email);
+    const problem = usernameProblem(text);
+    // A name still being typed is not too short yet; wrong characters are wrong at once.
+    const shown = problem === USERNAME_TOO_SHORT_HINT ? null : problem;
+    setNameProblem(shown);
+    if (shown) setAvailability('invalid');
+    else if (text.length >= MIN_CHECKED_LENGTH) startCheck(text, current.current.email);
     else setAvailability(null);
   };
 
@@ -88,7 +96,7 @@ export default function SignupScreen() {
     current.current.email = text;
     setEmail(text);
     const name = current.current.username;
-    if (name.length >= MIN_CHECKED_LENGTH && isReservedUsername(name)) startCheck(name, text);
+    if (validateUsername(name) && isReservedUsername(name)) startCheck(name, text);
   };
 
   const handleSignup = async () => {
@@ -122,7 +130,7 @@ export default function SignupScreen() {
   };
 
   const nameBorder =
-    availability === 'available' ? Colors.success : availability === 'taken' ? Colors.error : undefined;
+    availability === 'available' ? Colors.success : availability === 'taken' || availability === 'invalid' ? Colors.error : undefined;
   const toggle = <PasswordToggle shown={passwordsShown} onToggle={() => setPasswordsShown((shown) => !shown)} />;
 
   return (
@@ -151,6 +159,11 @@ export default function SignupScreen() {
           submitBehavior="submit"
           onSubmitEditing={() => displayNameRef.current?.focus()}
         />
+        {nameProblem ? (
+          <Text style={styles.problem} testID="username-problem" accessibilityLiveRegion="polite">
+            {nameProblem}
+          </Text>
+        ) : null}
         <AuthTextField
           ref={displayNameRef}
           icon="person-outline"
@@ -222,4 +235,5 @@ export default function SignupScreen() {
 
 const styles = StyleSheet.create({
   logo: { fontSize: 48 },
+  problem: { color: Colors.error, fontSize: 13, marginTop: -8, marginLeft: 4 },
 });

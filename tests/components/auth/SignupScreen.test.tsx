@@ -60,7 +60,7 @@ function fieldBorder(input: ReturnType<typeof field>): unknown {
 const openSignup = () => renderAuthScreens(fake, { initialUrl: '/signup' });
 const createAccount = () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
 const mark = () =>
-  ['username-checking', 'username-available', 'username-taken'].filter((id) => screen.queryByTestId(id));
+  ['username-checking', 'username-available', 'username-taken', 'username-invalid'].filter((id) => screen.queryByTestId(id));
 
 test('shows the header and the five fields', () => {
   openSignup();
@@ -167,6 +167,24 @@ describe('live user-name check', () => {
 
     fireEvent.changeText(field(USERNAME), 'ta');
     expect(mark()).toEqual([]);
+  });
+
+  test.each([
+    ['a blank', 'tavi 21', 'No spaces: use letters, numbers, dots and underscores'],
+    ['a blank in a short name', 'a b', 'No spaces: use letters, numbers, dots and underscores'],
+    ['a hyphen', 'tavi-21', 'Only letters, numbers, dots and underscores'],
+    ['21 characters', 'a'.repeat(21), 'At most 20 characters'],
+  ])('a name with %s is not asked about; the field says what is wrong', async (_what, name, problem) => {
+    openSignup();
+    fireEvent.changeText(field(USERNAME), name);
+    expect(fake.checkUsernameAvailable).not.toHaveBeenCalled();
+    expect(mark()).toEqual(['username-invalid']);
+    expect(screen.getByTestId('username-problem')).toHaveTextContent(problem);
+    expect(fieldBorder(field(USERNAME))).toBe(Colors.error);
+    fireEvent.changeText(field(USERNAME), 'tavi_21');
+    await act(async () => {});
+    expect(screen.queryByTestId('username-problem')).toBeNull();
+    expect(fake.checkUsernameAvailable).toHaveBeenCalledWith('tavi_21', '');
   });
 
   test('only the answer for the current text counts, whatever order the answers come in', async () => {
