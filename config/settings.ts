@@ -87,8 +87,13 @@ export const settings: DeploymentSettings = Object.freeze({
   adminEmail: text(process.env.EXPO_PUBLIC_ADMIN_EMAIL, 'admin@zorvel.local'),
   adminUsernames: Object.freeze(list(process.env.EXPO_PUBLIC_ADMIN_USERNAMES, ['admin'])),
   websiteUrl: text(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://zorvel.example'),
-  termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, 'https://zorvel.example/terms'),
-  privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://zorvel.example/privacy'),
+  // Read when asked: the local deployment's own pages live on its backend, whose origin is known at run time.
+  get termsUrl(): string {
+    return legalPageUrl(overrides.termsUrl, 'terms');
+  },
+  get privacyUrl(): string {
+    return legalPageUrl(overrides.privacyUrl, 'privacy');
+  },
   donationPayeeAddress: text(process.env.EXPO_PUBLIC_DONATION_PAYEE_ADDRESS, 'zorvel@upi'),
   donationPayeeName: text(process.env.EXPO_PUBLIC_DONATION_PAYEE_NAME, 'Zorvel Chat'),
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@zorvel.local'),
@@ -103,6 +108,8 @@ const overrides = {
   gifApiBase: text(process.env.EXPO_PUBLIC_GIF_API_BASE, ''),
   pushRelayUrl: text(process.env.EXPO_PUBLIC_PUSH_RELAY_URL, ''),
   emojiBaseUrl: text(process.env.EXPO_PUBLIC_EMOJI_BASE_URL, ''),
+  termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, ''),
+  privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, ''),
 };
 
 // The getters below are functions because the web app's origin is only known at run time.
@@ -119,6 +126,11 @@ export function getLocalBackendUrl(): string {
 function byBackend(override: string, local: () => string, hosted: string): string {
   if (override) return override;
   return settings.backend === 'local' ? local() : hosted;
+}
+
+/** The Terms of Service or privacy page: served by the local backend, else on the website. */
+function legalPageUrl(override: string, page: 'terms' | 'privacy'): string {
+  return byBackend(override, () => `${getLocalBackendUrl()}/legal/${page}`, `https://zorvel.example/${page}`);
 }
 
 /** Base of media uploads: `${base}/v1_1/{account}/{image|video|raw}/upload`. */

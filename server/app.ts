@@ -7,6 +7,7 @@ import { Accounts } from './auth';
 import type { ServerConfig } from './config';
 import { DocStore } from './firestore';
 import { Hub, type Engines } from './hub';
+import { mountLegalPages } from './legal';
 import { Tree } from './rtdb';
 import { mountAuthRoutes } from './routes/auth';
 import type { RulesSettings } from './rules';
@@ -68,6 +69,7 @@ export async function createBackend(config: BackendOptions): Promise<Backend> {
   app.get('/healthz', async () => ({ ok: true }));
   app.get('/ws', { websocket: true }, (socket) => attachSocket(hub, socket));
   mountAuthRoutes(app, engines.accounts);
+  mountLegalPages(app);
   if (config.standIns !== false) {
     await mountStandIns(app, { db, hub, dataDir: config.dataDir, publicUrl });
   }

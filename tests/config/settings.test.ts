@@ -68,6 +68,16 @@ describe('local deployment (the default)', () => {
     });
   });
 
+  test("the Terms of Service and privacy pages are the backend's own, unless configured", () => {
+    const m = load({}, 'web');
+    globalWithWindow.window = { location: { origin: 'http://localhost:4000' } };
+    expect([m.settings.termsUrl, m.settings.privacyUrl]).toEqual(['http://localhost:4000/legal/terms', 'http://localhost:4000/legal/privacy']);
+    const set = load({ EXPO_PUBLIC_TERMS_URL: 'https://legal.test/tos', EXPO_PUBLIC_PRIVACY_URL: 'https://legal.test/p' });
+    expect([set.settings.termsUrl, set.settings.privacyUrl]).toEqual(['https://legal.test/tos', 'https://legal.test/p']);
+    const hosted = load({ EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_TERMS_URL: '' });
+    expect(hosted.settings.termsUrl).toBe('https://zorvel.example/terms');
+  });
+
   test('a configured backend address wins, without its trailing slash', () => {
     const m = load({ EXPO_PUBLIC_LOCAL_BACKEND_URL: 'http://10.0.2.2:9000/' }, 'web');
     globalWithWindow.window = { location: { origin: 'http://localhost:4000' } };
