@@ -110,3 +110,22 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (err) => errors.push(err.message));
   return errors;
 }
+
+/**
+ * Signs a new account up through the sign-up screen of a fresh page and waits for the tabs. The e-mail
+ * address is the lower-cased user name at example.com.
+ */
+export async function signUpThroughScreen(page: Page, serverUrl: string, username: string, displayName: string, password: string): Promise<void> {
+  const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+  await page.goto(serverUrl);
+  await page.getByText('Sign Up', { exact: true }).click();
+  await field('Username (e.g. tavi_21)').fill(username);
+  await page.getByTestId('username-available').waitFor();
+  await field('Display Name').fill(displayName);
+  await field('Email').fill(`${username.toLowerCase()}@example.com`);
+  await field('Password (min 6 chars)').fill(password);
+  await field('Confirm Password').fill(password);
+  await field('Confirm Password').press('Enter');
+  await page.getByRole('tablist').waitFor();
+  await page.waitForURL(/\/home$/);
+}

@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { isolatedContext, launchBrowser, startServer, watchErrors, type ServerHandle } from './harness';
+import { isolatedContext, launchBrowser, signUpThroughScreen, startServer, watchErrors, type ServerHandle } from './harness';
 
 const PASSWORD = 'secret-pass-1';
 const stamp = Date.now().toString(36);
@@ -45,20 +45,9 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function signUp(username: string, displayName: string): Promise<Phone> {
   const { context, outside } = await isolatedContext(browser);
   const page = await context.newPage();
-  const errors = watchErrors(page);
-  const phone = { page, context, outside, errors, username, displayName };
+  const phone = { page, context, outside, errors: watchErrors(page), username, displayName };
   phones.push(phone);
-  await page.goto(server.url);
-  await page.getByText('Sign Up', { exact: true }).click();
-  await field(page, 'Username (e.g. tavi_21)').fill(username);
-  await page.getByTestId('username-available').waitFor();
-  await field(page, 'Display Name').fill(displayName);
-  await field(page, 'Email').fill(`${username.toLowerCase()}@example.com`);
-  await field(page, 'Password (min 6 chars)').fill(PASSWORD);
-  await field(page, 'Confirm Password').fill(PASSWORD);
-  await field(page, 'Confirm Password').press('Enter');
-  await page.getByRole('tablist').waitFor();
-  await page.waitForURL(/\/home$/);
+  await signUpThroughScreen(page, server.url, username, displayName, PASSWORD);
   return phone;
 }
 
