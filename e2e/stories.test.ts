@@ -1,6 +1,6 @@
 /**
  * Stories between three real accounts on the local backend. Ada posts a photo story and a close-friends
- * story; Ben, a friend on her close-friends list, sees both in the stories row, and Cal, a friend who is
+ * story (trying Hide Story From on the way, which hands her choice back to the create tab); Ben, a friend on her close-friends list, sees both in the stories row, and Cal, a friend who is
  * not on it, sees only the photo. Ada sees both of them among the photo's viewers, moves it to Recently
  * Deleted, restores it into her archive, makes a highlight of it and plays it. Every request stays on
  * 127.0.0.1 and no page raises an error.
@@ -137,6 +137,17 @@ test('Ada posts a photo story and a close-friends story for her friends Ben and 
   await postStory(ada, async (page) => {
     await page.getByText('💚 Snap', { exact: true }).click();
     await field(page, 'Add caption...').fill(secret);
+    // Hide Story From starts from the create tab's choice and hands the new one back: Cal, then nobody.
+    const calRow = page.getByRole('checkbox', { name: cal.displayName, exact: true });
+    await page.getByText('Hide story from...', { exact: true }).click();
+    await calRow.click();
+    await button(page, 'Done (1)').click();
+    await page.getByText('Hidden from 1 people', { exact: true }).click();
+    await button(page, 'Done (1)').waitFor();
+    await calRow.click();
+    await button(page, 'Done (0)').click();
+    await page.getByText('Hide story from...', { exact: true }).waitFor();
+    assert.equal(await field(page, 'Add caption...').inputValue(), secret);
   });
   assertClean(ada);
 });
