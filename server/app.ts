@@ -10,7 +10,7 @@ import { Hub, type Engines } from './hub';
 import { mountLegalPages } from './legal';
 import { Tree } from './rtdb';
 import { mountAuthRoutes } from './routes/auth';
-import type { RulesSettings } from './rules';
+import type { AccessRules, RulesSettings } from './rules';
 import { mountWebApp } from './web';
 import { attachSocket } from './socket';
 import { mountStandIns } from './standins';
@@ -33,6 +33,8 @@ export interface Backend {
 
 export interface BackendOptions extends ServerConfig {
   rules?: RulesSettings;
+  /** Who may read and write what: the access matrix unless given (suites of storage semantics run without). */
+  access?: AccessRules;
   /** Mount the stand-ins of the media host, GIF service, push relay and emoji images (default true). */
   standIns?: boolean;
   now?: () => number;
@@ -59,7 +61,7 @@ export async function createBackend(config: BackendOptions): Promise<Backend> {
     accounts: new Accounts(db, { dataDir: config.dataDir, now, publicUrl, tokenLifetimeSec: config.tokenLifetimeSec }),
     limits: new RateLimits(config.rateLimits ?? rateLimitsFromEnv(), now),
   };
-  const hub = new Hub(engines, config.rules ?? rulesFromEnv(), now);
+  const hub = new Hub(engines, config.rules ?? rulesFromEnv(), now, config.access);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

@@ -2,10 +2,11 @@ import { replaceDisconnectOp, type ClientFrame, type Json, type ServerFrame, typ
 import type { Accounts } from './auth';
 import { ServiceError } from './errors';
 import type { DocStore } from './firestore';
+import type { DocResult } from './firestore/types';
 import { parseFrame, peekId } from './frames';
 import { docCharge, newMessages, type RateLimits } from './limits';
 import { snapshotText, type Snapshot, type Tree } from './rtdb';
-import { checkDocRead, checkDocWrite, checkQuery, checkTreeRead, checkTreeWrite, type Caller, type RulesEnv, type RulesSettings } from './rules';
+import { accessMatrix, Who, type AccessRules, type Caller, type RulesEnv, type RulesSettings } from './rules';
 
 /** Requests larger than this get an error reply instead of being read. */
 export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
@@ -39,16 +40,23 @@ export class Hub {
   readonly env: RulesEnv;
   private sessions = new Set<ClientSession>();
 
-  constructor(readonly engines: Engines, settings: RulesSettings, readonly now: () => number = Date.now) {
+  constructor(
+    readonly engines: Engines,
+    settings: RulesSettings,
+    readonly now: () => number = Date.now,
+    readonly access: AccessRules = accessMatrix,
+  ) {
+    const quietly = <T>(read: () => T, none: T): T => {
+      try {
+        return read();
+      } catch {
+        return none;
+      }
+    };
     this.env = {
       settings,
-      readProfile: (uid) => {
-        try {
-          return engines.docs.get(`users/${uid}`).data;
-        } catch {
-          return null;
-        }
-      },
+      readDoc: (path) => quietly(() => engines.docs.get(path).data, null),
+      readTree: (path) => quietly(() => engines.tree.get(path), null),
     };
   }
 
@@ -212,8 +220,14 @@ export class ClientSession {
     return this.caller;
   }
 
+  /** The caller as the access rules see it, for one request or one listener event. */
+  private asker(caller: Caller = this.who): Who {
+    return new Who(caller, this.hub.env);
+  }
+
   private handle(frame: ClientFrame): unknown {
     const { docs, tree, accounts } = this.hub.engines;
+    const rules = this.hub.access;
     switch (frame.op) {
       case 'auth': {
         this.caller = null;
@@ -223,17 +237,21 @@ export class ClientSession {
         this.callerExp = claims.exp;
         return undefined;
       }
-      case 'doc.get':
-        checkDocRead(this.who, frame.path);
-        return docs.get(frame.path);
-      case 'doc.query':
-        checkQuery(this.who, frame.query);
-        return docs.query(frame.query);
+      case 'doc.get': {
+        const who = this.asker();
+        return rules.viewDoc(who, docs.get(frame.path));
+      }
+      case 'doc.query': {
+        const who = this.asker();
+        const view = rules.planQuery(who, frame.query);
+        return view(who, docs.query(frame.query));
+      }
       case 'doc.commit': {
-        const caller = this.who;
+        const who = this.asker();
+        const caller = who.caller;
         const tab = this.hub.engines.limits.open(caller?.uid);
         docs.commit(frame.writes, (c) => {
-          checkDocWrite(caller, c.path, c.before, c.after, this.hub.env);
+          rules.checkDocWrite(who, c.path, c.before, c.after);
           const kind = caller && docCharge(caller.uid, c.path, c.before, c.after);
           if (kind) tab.add(kind, 1);
         });
@@ -243,17 +261,24 @@ export class ClientSession {
       case 'doc.listen': {
         this.closeSub(frame.sub);
         const sub = frame.sub;
+        // Checked when it opens, and again for each event as whoever is signed in by then: a record that
+        // stopped being readable ends the listener with the refusal.
         if ('doc' in frame.target) {
-          checkDocRead(this.who, frame.target.doc);
-          this.subs.set(sub, docs.listenDoc(frame.target.doc, (doc) => this.reply({ sub, event: 'doc', doc })));
+          const path = frame.target.doc;
+          rules.viewDoc(this.asker(), docs.get(path));
+          this.listenChecked<DocResult>(sub, (emit) => docs.listenDoc(path, emit), (doc) => ({ sub, event: 'doc', doc: rules.viewDoc(this.asker(), doc) }));
         } else {
-          checkQuery(this.who, frame.target.query);
-          this.subs.set(sub, docs.listenQuery(frame.target.query, (list) => this.reply({ sub, event: 'docs', docs: list })));
+          const q = frame.target.query;
+          rules.planQuery(this.asker(), q);
+          this.listenChecked<DocResult[]>(sub, (emit) => docs.listenQuery(q, emit), (list) => {
+            const who = this.asker();
+            return { sub, event: 'docs', docs: rules.planQuery(who, q)(who, list) };
+          });
         }
         return undefined;
       }
       case 'rt.get':
-        checkTreeRead(this.who);
+        rules.checkTreeRead(this.asker(), segmentsOf(frame.path));
         return frame.query ? { children: tree.query(frame.path, frame.query) } : { value: tree.get(frame.path) };
       case 'rt.set':
         this.treeWrite(frame.path, 'set', frame.value);
@@ -262,7 +287,7 @@ export class ClientSession {
         this.treeWrite(frame.path, 'update', frame.changes);
         return undefined;
       case 'rt.listen': {
-        checkTreeRead(this.who);
+        rules.checkTreeRead(this.asker(), segmentsOf(frame.path));
         this.closeSub(frame.sub);
         const sub = frame.sub;
         const q: TreeQuery | null = frame.query ?? null;
@@ -276,14 +301,17 @@ export class ClientSession {
         return undefined;
       }
       case 'rt.onDisconnect': {
-        checkTreeRead(this.who);
+        const caller = this.who;
+        void this.asker(caller).me; // a signed-out device registers nothing
         const target = segmentsOf(frame.path).join('/');
         if (frame.action === 'cancel') {
           this.onDisconnect = this.onDisconnect.filter((op) => op.path !== target && !op.path.startsWith(`${target}/`));
           return undefined;
         }
-        // Check the write now, as the account that registers it; it runs later without a caller to ask.
-        tree.validate(target, frame.action === 'remove' ? null : (frame.value ?? null), frame.action === 'update' ? 'update' : 'set');
+        // Check the write now, as the account that registers it and against what is stored now; it is
+        // checked again when it runs, as the same account.
+        const value = frame.action === 'remove' ? null : (frame.value ?? null);
+        tree.validate(target, value, frame.action === 'update' ? 'update' : 'set', this.treeGuard(caller));
         this.onDisconnect = replaceDisconnectOp(this.onDisconnect, { path: target, action: frame.action, value: frame.value as Json, caller: this.who });
         return undefined;
       }
@@ -293,11 +321,41 @@ export class ClientSession {
     }
   }
 
+  private treeGuard(caller: Caller): (c: { path: string; before: Json; after: Json }) => void {
+    const who = this.asker(caller);
+    return (c) => this.hub.access.checkTreeWrite(who, segmentsOf(c.path), c.before, c.after);
+  }
+
+  /**
+   * Opens a listener whose every event is shaped by `view`; when `view` refuses (the caller may no longer
+   * read it), the listener gets the refusal as its last event and is closed.
+   */
+  private listenChecked<T>(sub: number, start: (emit: (value: T) => void) => () => void, view: (value: T) => ServerFrame): void {
+    let revoked = false;
+    const emit = (value: T) => {
+      if (revoked) return;
+      let frame: ServerFrame;
+      try {
+        frame = view(value);
+      } catch (err) {
+        revoked = true;
+        this.reply({ sub, event: 'error', error: toErrorShape(err) });
+        if (this.subs.has(sub)) this.closeSub(sub);
+        return;
+      }
+      this.reply(frame);
+    };
+    const unsubscribe = start(emit);
+    if (revoked) unsubscribe();
+    else this.subs.set(sub, unsubscribe);
+  }
+
   private treeWrite(path: string, action: 'set' | 'update' | 'remove', value: Json, caller: Caller = this.who): void {
     const tree = this.hub.engines.tree;
     const tab = this.hub.engines.limits.open(caller?.uid);
+    const check = this.treeGuard(caller);
     const guard = (c: { path: string; before: Json; after: Json }) => {
-      checkTreeWrite(caller, segmentsOf(c.path), c.before, c.after, (p) => tree.get(p));
+      check(c);
       tab.add('message', newMessages(segmentsOf(c.path), () => c.before, c.after));
     };
     if (action === 'update') {

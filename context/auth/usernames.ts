@@ -1,14 +1,21 @@
 /**
  * User names at sign-in and sign-up: finding the e-mail address behind a user name, and whether a name is
- * free. The `users` collection may be read before sign-in for exactly these look-ups.
+ * free. Before sign-in the backend answers only exact look-ups of one profile by user name; it refuses the
+ * scans of the whole collection, which then find nothing.
  */
 import { db } from '@/config/backend';
 import { ADMIN_EMAIL, ADMIN_USERNAMES } from '@/constants/app';
-import { collection, getDocs, query, where, type DocumentData } from '@/platform/backend/firestore';
+import { collection, getDocs, limit, query, where, type DocumentData } from '@/platform/backend/firestore';
 
 import { errorMessage } from './texts';
 
 const usersCollection = () => collection(db, 'users');
+
+/** The one profile whose `field` is exactly `value`: the look-up a signed-out device may run. */
+const byExactName = (field: 'username' | 'usernameLower', value: string) =>
+  getDocs(query(usersCollection(), where(field, '==', value), limit(1)));
+
+const isRefusal = (error: unknown) => (error as { code?: unknown } | null)?.code === 'permission-denied';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -36,9 +43,11 @@ export function mayUseReservedUsername(email: string | null | undefined): boolea
 export async function checkUsernameAvailable(name: string, email?: string | null): Promise<boolean> {
   if (isReservedUsername(name) && !mayUseReservedUsername(email)) return false;
   const key = name.toLowerCase();
+  let indexedFree = false;
   try {
-    const indexed = await getDocs(query(usersCollection(), where('usernameLower', '==', key)));
+    const indexed = await byExactName('usernameLower', key);
     if (!indexed.empty) return false;
+    indexedFree = true;
   } catch (error) {
     console.warn('Indexed username check failed, trying scan:', errorMessage(error));
   }
@@ -46,6 +55,9 @@ export async function checkUsernameAvailable(name: string, email?: string | null
     const all = await getDocs(usersCollection());
     return !all.docs.some((d) => usernameKey(d.data()) === key);
   } catch (error) {
+    // Before sign-in the scan is refused; the backend keeps every `usernameLower` true to its user name,
+    // so the indexed answer stands. (Sign-up checks again once the account exists.)
+    if (indexedFree && isRefusal(error)) return true;
     console.warn('Username scan failed:', errorMessage(error));
     return false;
   }
@@ -60,8 +72,8 @@ export async function resolveLoginEmail(identifier: string): Promise<string | nu
   const key = identifier.toLowerCase();
   let email = '';
   try {
-    let found = await getDocs(query(usersCollection(), where('usernameLower', '==', key)));
-    if (found.empty) found = await getDocs(query(usersCollection(), where('username', '==', identifier)));
+    let found = await byExactName('usernameLower', key);
+    if (found.empty) found = await byExactName('username', identifier);
     if (!found.empty) email = text(found.docs[0].data().email);
   } catch (error) {
     console.warn('Indexed username lookup failed, trying fallback:', errorMessage(error));

@@ -99,10 +99,14 @@ export class Tree {
     return out;
   }
 
-  /** Runs every check of `set` (or of `update`) without writing: for writes that run later, e.g. on disconnect. */
-  validate(path: string, value: JsonInput, kind: 'set' | 'update' = 'set'): void {
+  /**
+   * Runs every check of `set` (or of `update`), the guard's too, without writing: for writes that run later,
+   * e.g. on disconnect. The guard sees the values stored now.
+   */
+  validate(path: string, value: JsonInput, kind: 'set' | 'update' = 'set', guard?: Guard): void {
     const writes = kind === 'update' ? this.updateWrites(path, value as Record<string, JsonInput>) : [{ segments: validatePath(path), value }];
-    this.prepare(writes);
+    const locations = this.prepare(writes);
+    if (guard) this.ask(guard, locations);
   }
 
   /**

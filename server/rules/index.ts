@@ -1,34 +1,27 @@
-import type { QuerySpec } from '../../platform/backend/protocol';
-import type { WireMap } from '../../platform/backend/wire';
-import { requireCaller, type Caller, type RulesEnv } from './context';
-import { checkTreeWrite } from './tree';
-import { checkUserWrite } from './users';
-
-export type { Caller, RulesEnv, RulesSettings } from './context';
-export { checkTreeWrite };
-
 /**
- * The access rules of the document store, one module per collection. Reads are open to signed-in users;
- * the `users` look-ups of the sign-in and sign-up screens are also open before sign-in.
+ * The access rules: who may read and write what. The hub asks them about every request; the document store
+ * has one module per collection (docs/) and the realtime tree one per root (tree/). Every refusal is a
+ * "permission-denied" error with a plain sentence.
  */
-export function checkDocRead(caller: Caller, path: string): void {
-  if (path.split('/')[0] === 'users') return;
-  requireCaller(caller);
+import type { Json, QuerySpec, WireDoc } from '../../platform/backend/protocol';
+import type { WireMap } from '../../platform/backend/wire';
+import type { Who } from './context';
+import { checkDocWrite, planQuery, viewDoc, type ResultView } from './docs';
+import { checkTreeRead, checkTreeWrite } from './tree';
+
+export { Who, type Caller, type RulesEnv, type RulesSettings } from './context';
+export type { ResultView } from './docs';
+
+export interface AccessRules {
+  /** The document as the caller may see it; a refused read throws. */
+  viewDoc<T extends WireDoc>(who: Who, doc: T): T;
+  /** Checks a query before it runs; the view picks and shapes its results for a receiving caller. */
+  planQuery(who: Who, q: QuerySpec): ResultView;
+  checkDocWrite(who: Who, path: string, before: WireMap | null, after: WireMap | null): void;
+  /** Reads and listeners at a path, queried or not. */
+  checkTreeRead(who: Who, segments: string[]): void;
+  /** One changed location of a realtime write. */
+  checkTreeWrite(who: Who, segments: string[], before: Json, after: Json): void;
 }
 
-export function checkQuery(caller: Caller, query: QuerySpec): void {
-  checkDocRead(caller, query.collection);
-}
-
-export function checkDocWrite(caller: Caller, path: string, before: WireMap | null, after: WireMap | null, env: RulesEnv): void {
-  const segments = path.split('/');
-  if (segments[0] === 'users' && segments.length === 2) {
-    checkUserWrite(caller, segments[1], before, after, env);
-    return;
-  }
-  requireCaller(caller);
-}
-
-export function checkTreeRead(caller: Caller): void {
-  requireCaller(caller);
-}
+export const accessMatrix: AccessRules = { viewDoc, planQuery, checkDocWrite, checkTreeRead, checkTreeWrite };

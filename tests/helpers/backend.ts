@@ -11,10 +11,13 @@ import { linkInProcess, type InProcessLink } from '@/server/inprocess';
 import { setTransport } from '@/platform/backend/local/transport';
 import { closeAllLocalConnections, connectLocal } from '@/platform/backend/local';
 import type { KeyValueStore } from '@/platform/backend/local/auth';
+import { seeder, type Seeder } from './seed';
 
 export interface TestBackend {
   backend: Backend;
   link: InProcessLink;
+  /** The privileged path for other people's records (see seed.ts). */
+  seed: Seeder;
   newClient: () => ReturnType<typeof connectLocal>;
   stop: () => Promise<void>;
 }
@@ -33,18 +36,30 @@ export function memoryStore(): KeyValueStore & { data: Map<string, string> } {
   };
 }
 
+let running: Seeder | null = null;
+
+/** The privileged seeding path of the test backend this file started. */
+export function privileged(): Seeder {
+  if (!running) throw new Error('Start the test backend first (startTestBackend).');
+  return running;
+}
+
 /** The stand-ins of hosted services (media, GIFs, push relay) are left out unless `standIns: true`. */
 export async function startTestBackend(opts: Partial<BackendOptions> = {}): Promise<TestBackend> {
   const backend = await createBackend({ host: '127.0.0.1', port: 0, dataDir: null, webDir: null, standIns: false, ...opts });
   const link = linkInProcess(backend);
   setTransport(link);
+  const seed = seeder(backend);
+  running = seed;
   return {
     backend,
     link,
+    seed,
     newClient: () => {
       return connectLocal({ baseUrl: () => 'http://in-process', storage: memoryStore() });
     },
     stop: async () => {
+      if (running === seed) running = null;
       closeAllLocalConnections();
       link.dropAll();
       setTransport(null);

@@ -52,11 +52,11 @@ eachTarget('accounts', (t) => {
     });
   });
 
-  test('an anonymous account has no e-mail and may write', async () => {
+  test('an anonymous account has no e-mail and may write its guest profile', async () => {
     const c = t.client();
     const { user } = await signInAnonymously(c.auth);
     expect(user).toMatchObject({ isAnonymous: true, email: null });
-    await setDoc(doc(c.db, 'notes', user.uid), { by: user.uid });
+    await setDoc(doc(c.db, 'users', user.uid), { uid: user.uid, isGuest: true });
     const second = await signInAnonymously(t.client().auth);
     expect(second.user.uid).not.toBe(user.uid);
   });
@@ -119,8 +119,8 @@ eachTarget('accounts', (t) => {
       await states.until(1);
       expect(states.values.map((u) => u?.uid)).toEqual([user.uid]);
       // The restored session speaks for the account on the server.
-      await setDoc(doc(restarted.db, 'users', user.uid), { uid: user.uid, restored: true });
-      expect((await getDoc(doc(restarted.db, 'users', user.uid))).data()).toEqual({ uid: user.uid, restored: true });
+      await setDoc(doc(restarted.db, 'users', user.uid), { uid: user.uid, bio: 'restored' });
+      expect((await getDoc(doc(restarted.db, 'users', user.uid))).data()).toEqual({ uid: user.uid, bio: 'restored' });
       expect(states.values).toHaveLength(1);
     });
 

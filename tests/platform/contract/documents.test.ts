@@ -24,7 +24,7 @@ import {
   type QuerySnapshot,
 } from '@/platform/backend/firestore';
 import { signInWithEmailAndPassword } from '@/platform/backend/auth';
-import { PASSWORD, eachTarget, failureOf, recorder, roundTrip, type Client } from './targets';
+import { PASSWORD, STORAGE_SEMANTICS, eachTarget, failureOf, recorder, roundTrip, type Client } from './targets';
 
 let serial = 0;
 const fresh = (tag: string) => `${tag}${++serial}`;
@@ -350,20 +350,5 @@ eachTarget('documents', (t) => {
       const all = await getDocs(collection(me.db, coll));
       expect(all.docs.map((d) => [d.id, d.data()])).toEqual([['kept', { v: 1 }]]);
     });
-
-    test('a batch denied by the access rules leaves nothing written', async () => {
-      const other = await t.signedUp();
-      await setDoc(doc(other.client.db, 'users', other.uid), { uid: other.uid, bio: 'hers' });
-      const coll = fresh('batchdeny');
-      const err = await failureOf(() =>
-        writeBatch(me.db)
-          .set(doc(me.db, coll, 'new'), { v: 1 })
-          .update(doc(me.db, 'users', other.uid), { bio: 'mine now' })
-          .commit(),
-      );
-      expect(err?.code).toBe('permission-denied');
-      expect((await getDocs(collection(me.db, coll))).empty).toBe(true);
-      expect((await read(doc(me.db, 'users', other.uid)))?.bio).toBe('hers');
-    });
   });
-});
+}, STORAGE_SEMANTICS);

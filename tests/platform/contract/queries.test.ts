@@ -19,7 +19,7 @@ import {
   type QueryConstraint,
   type QuerySnapshot,
 } from '@/platform/backend/firestore';
-import { eachTarget, failureOf, recorder, type Client } from './targets';
+import { STORAGE_SEMANTICS, eachTarget, failureOf, recorder, type Client } from './targets';
 
 const T0 = 1_700_000_000;
 const at = (s: number) => new Timestamp(T0 + s, 0);
@@ -138,4 +138,4 @@ eachTarget('queries', (t) => {
       ['added', 'm3'],
     ]);
   });
-});
+}, STORAGE_SEMANTICS);

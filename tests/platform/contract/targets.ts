@@ -16,8 +16,9 @@ import { setTransport } from '@/platform/backend/local/transport';
 import { closeAllLocalConnections, connectLocal } from '@/platform/backend/local';
 import type { KeyValueStore } from '@/platform/backend/local/auth';
 import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
-import { doc, getDoc } from '@/platform/backend/firestore';
+import { collection, getDocs, limit, query, where } from '@/platform/backend/firestore';
 import { memoryStore, startTestBackend } from '../../helpers/backend';
+import { noAccessRules } from '../../helpers/noAccessRules';
 import { nodeFetch } from '../../helpers/nodeFetch';
 
 export type Kind = 'in-process' | 'socket';
@@ -104,6 +105,9 @@ export async function startTarget(kind: Kind, extra: Partial<BackendOptions> = {
   };
 }
 
+/** The options of the storage-semantics suites: a backend without access rules (see noAccessRules). */
+export const STORAGE_SEMANTICS = { backend: { access: noAccessRules } };
+
 /**
  * Runs `suite` once per backend kind, each time against a fresh backend. The target object is filled in
  * before the first case runs, so cases read its fields lazily.
@@ -143,7 +147,8 @@ export async function waitFor<T>(check: () => T, timeoutMs = 4000): Promise<T> {
  * one connection delivers in order, so once it resolves no event caused earlier is still on its way.
  */
 export async function roundTrip(c: Client): Promise<void> {
-  await getDoc(doc(c.db, 'users', 'round-trip-marker'));
+  // The one read a signed-out device may make too.
+  await getDocs(query(collection(c.db, 'users'), where('username', '==', 'round-trip-marker'), limit(1)));
 }
 
 /** The failure of a call, whether it throws at once or rejects; null when it succeeds. */

@@ -19,7 +19,7 @@ import {
   update,
   type DataSnapshot,
 } from '@/platform/backend/database';
-import { eachTarget, failureOf, recorder, roundTrip, waitFor, type Client } from './targets';
+import { STORAGE_SEMANTICS, eachTarget, failureOf, recorder, roundTrip, waitFor, type Client } from './targets';
 
 let serial = 0;
 const fresh = (tag: string) => `${tag}${++serial}`;
@@ -250,16 +250,6 @@ eachTarget('realtime tree', (t) => {
       expect(seen.values).toHaveLength(1);
     });
 
-    test('a listener of a signed-out device gets the error callback', async () => {
-      const stranger = t.client();
-      const next = jest.fn();
-      const errors = recorder<Error & { code?: string }>();
-      onValue(ref(stranger.rtdb, 'presence'), next, errors.push);
-      await errors.until(1);
-      expect(next).not.toHaveBeenCalled();
-      expect(errors.values[0].code).toBe('permission-denied');
-    });
-
     test('after a cut connection a listener gets the complete current value', async () => {
       const base = fresh('resume');
       await set(ref(me.rtdb, base), { a: 1 });
@@ -340,4 +330,4 @@ eachTarget('realtime tree', (t) => {
       expect(err?.code).toBe('invalid-argument');
     });
   });
-});
+}, STORAGE_SEMANTICS);

@@ -1,0 +1,128 @@
+/**
+ * `users/{uid}`: profiles. Any signed-in account reads any profile, without the fields that only the
+ * owner's own screens show; a signed-out device runs only the exact one-profile user-name look-ups of the
+ * sign-in and sign-up screens, which give the e-mail address the sign-in needs and nothing more.
+ *
+ * The owner writes the profile fields; other accounts change only their own place in the relationship
+ * lists (follow, friends; leaving the following and close-friends lists when blocked or unfriended) and
+ * count a view by one. Administrator fields and the reserved administrator user names need the
+ * administrator test.
+ */
+import type { QuerySpec } from '../../../platform/backend/protocol';
+import type { WireMap } from '../../../platform/backend/wire';
+import { deny, SIGN_IN_FIRST, type Who } from '../context';
+import { changedKeys, num, ownEntryChange } from '../values';
+import type { CollectionRules } from './collection';
+
+/** Fields only an administrator may set. */
+const ADMIN_FIELDS = ['isAdmin', 'role', 'isBanned', 'bannedAt', 'isVerified'];
+
+/** What the owner writes: the created profile's fields and the later partial updates of the app. */
+const OWNER_FIELDS = new Set([
+  'uid', 'username', 'usernameLower', 'displayName', 'displayNameLower', 'email', 'avatar', 'bio', 'isPrivate',
+  'streak', 'appStreak', 'lastActive', 'friends', 'closeFriends', 'following', 'followers', 'blockedUsers',
+  'isGuest', 'createdAt', 'settings', 'pushToken', 'profileViews', 'pinnedChats', 'archivedChats', 'savedPosts',
+  'socialLinks', 'birthdate', 'gender', 'location', 'website', 'phone', 'profileCategory', 'occupation',
+  'showCategory', 'appearancePreferences',
+  ...ADMIN_FIELDS,
+]);
+
+/** Returned only to the owner and administrators: no screen shows them to other people. */
+const PRIVATE_FIELDS = [
+  'email', 'phone', 'birthdate', 'gender', 'location', 'website',
+  'blockedUsers', 'savedPosts', 'pinnedChats', 'archivedChats', 'settings', 'appearancePreferences',
+];
+
+/** What the signed-out user-name look-up returns. */
+const LOOKUP_FIELDS = ['uid', 'username', 'usernameLower', 'email'];
+
+/** How other accounts may change their own place in someone's lists. */
+const SHARED_LISTS: Record<string, ('added' | 'removed')[]> = {
+  followers: ['added', 'removed'],
+  friends: ['added', 'removed'],
+  following: ['removed'],
+  closeFriends: ['removed'],
+};
+
+const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
+
+/** The exact look-up: one equality on the user name (or its lower-case copy), at most one profile. */
+export function isUsernameLookup(q: QuerySpec): boolean {
+  const [only, ...more] = q.where ?? [];
+  return (
+    !!only &&
+    more.length === 0 &&
+    only.op === '==' &&
+    (only.field === 'username' || only.field === 'usernameLower') &&
+    typeof only.value === 'string' &&
+    q.limit === 1 &&
+    !q.orderBy?.length &&
+    !q.startAfter
+  );
+}
+
+const pick = (data: WireMap, fields: string[]): WireMap =>
+  Object.fromEntries(fields.filter((f) => f in data).map((f) => [f, data[f]]));
+
+const omit = (data: WireMap, fields: string[]): WireMap =>
+  Object.fromEntries(Object.entries(data).filter(([f]) => !fields.includes(f)));
+
+function ownerWrite(who: Who, before: WireMap | null, after: WireMap | null): void {
+  if (!after) return; // deleting one's own profile
+  const changed = changedKeys(before, after);
+  for (const field of changed) {
+    if (!OWNER_FIELDS.has(field)) deny(`A profile has no field ${field} that you can set.`);
+    if (ADMIN_FIELDS.includes(field)) {
+      const value = after[field];
+      // A new profile stores the outcome of the administrator test as isAdmin false / role "user".
+      const harmless = value === undefined || value === false || value === null || (field === 'role' && value === 'user');
+      if (!harmless) deny(`Only an administrator can set ${field}.`);
+    }
+  }
+  if (changed.includes('uid') && after.uid !== who.me) deny("A profile's uid must be its own.");
+  if (changed.includes('isGuest') && after.isGuest !== who.guest && !(after.isGuest === undefined && !who.guest)) {
+    deny('Whether a profile is a guest follows its account.');
+  }
+  if (changed.includes('username') || changed.includes('usernameLower')) {
+    // The sign-in and sign-up look-ups go by the lower-case copy, so it must not tell another story.
+    if (typeof after.username === 'string' && 'usernameLower' in after && after.usernameLower !== lower(after.username)) {
+      deny("A profile's lower-case user name must match its user name.");
+    }
+    const reserved = who.env.settings.adminUsernames.map((n) => n.toLowerCase());
+    if (reserved.includes(lower(after.username)) || reserved.includes(lower(after.usernameLower))) {
+      deny('Username is already taken');
+    }
+  }
+}
+
+function otherWrite(who: Who, before: WireMap | null, after: WireMap | null): void {
+  if (!before || !after) deny("You can't create or delete another user's profile.");
+  const me = who.me;
+  const refused = changedKeys(before, after).filter((field) => {
+    if (field === 'profileViews') return num(after![field]) !== num(before![field]) + 1 || typeof after![field] !== 'number';
+    const allowed = SHARED_LISTS[field];
+    if (!allowed) return true;
+    const change = ownEntryChange(before![field], after![field], me);
+    return change !== 'same' && (change === null || !allowed.includes(change));
+  });
+  if (refused.length) deny(`You can't change ${refused.join(', ')} of another user's profile.`);
+}
+
+export const users: CollectionRules = {
+  mayRead: (who) => who.signedIn,
+  hidden: SIGN_IN_FIRST,
+  query(who, _ids, q) {
+    if (!who.signedIn && !isUsernameLookup(q)) deny('Sign in to look through profiles.');
+    return 'all';
+  },
+  view(who, [uid], data) {
+    if (!who.signedIn) return pick(data, LOOKUP_FIELDS);
+    if (who.uid === uid || who.admin) return data;
+    return omit(data, PRIVATE_FIELDS);
+  },
+  write(who, [uid], before, after) {
+    if (who.admin) return;
+    if (uid === who.me) ownerWrite(who, before, after);
+    else otherWrite(who, before, after);
+  },
+};

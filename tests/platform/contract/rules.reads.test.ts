@@ -1,0 +1,276 @@
+/**
+ * What each person reads, over the real socket: direct reads and queries (checked like reads), the posts,
+ * stories and highlights that queries leave out for those who may not see them, the profile fields kept to
+ * their owner, the signed-out user-name look-up, listeners, and reads of the realtime tree.
+ */
+import { signOut } from '@/platform/backend/auth';
+import { get, limitToLast, onValue, orderByChild, query as treeQuery, ref } from '@/platform/backend/database';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  where,
+  writeBatch,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Query,
+  type QuerySnapshot,
+} from '@/platform/backend/firestore';
+import { expectRefused, judge, meetPeople, verdicts, type Account, type People, type Person } from './people';
+import { eachTarget, failureOf, recorder, roundTrip, waitFor, type Client } from './targets';
+
+const pair = (a: string, b: string) => (a < b ? `${a}_${b}` : `${b}_${a}`);
+
+eachTarget(
+  'what each person reads',
+  (t) => {
+    let people: People;
+    let uid: Record<Account, string>;
+    let as: Record<Person, Client>;
+    /** Records every row reads, seeded once. */
+    beforeAll(async () => {
+      people = await meetPeople(t);
+      ({ uid, client: as } = people);
+      const { seed } = people;
+      const ann = uid.ann;
+      const post = (visibility: string) => ({ authorId: ann, content: visibility, visibility, createdAt: 1, deleted: false });
+      seed.set('posts/public', post('public'));
+      seed.set('posts/friends', post('friends'));
+      seed.set('posts/private', post('private'));
+      seed.set('posts/friends/comments/k1', { authorId: ann, text: 'x' });
+      seed.set('posts/public/comments/k1', { authorId: ann, text: 'x' });
+      seed.set('chats/dm', { type: 'dm', participants: [ann, uid.bob], lastMessage: null });
+      seed.set('chats/open', { type: 'group', groupName: 'Open', isPublic: true, participants: [ann], admins: [ann], lastMessage: null });
+      seed.set('notifications/n1', { targetUserId: ann, actorId: uid.bob, type: 'follow', read: false });
+      const story = (type: string, extra: DocumentData = {}) => ({ authorId: ann, type, hiddenFrom: [], viewers: [], createdAt: 1, ...extra });
+      seed.set('stories/public', story('public'));
+      seed.set('stories/friends', story('friends'));
+      seed.set('stories/close', story('closeFriends'));
+      seed.set('stories/hidden', story('public', { hiddenFrom: [uid.cat] }));
+      seed.set('stories_archive/friends', story('friends'));
+      seed.set('highlights/spot', { authorId: ann, type: 'spotlight', name: 'S', storyIds: [], createdAt: 1 });
+      seed.set('highlights/memory', { authorId: ann, type: 'memory', name: 'M', storyIds: [], createdAt: 1 });
+      seed.set('recently_deleted/t1', { authorId: ann, itemType: 'story' });
+      seed.set('reshares/r1', { userId: ann, originalPostId: 'public' });
+      seed.set('reports/x1', { reason: 'spam', postId: 'public', createdAt: 1 });
+      seed.tree('messages/dm/m1', { senderId: ann, text: 'hi', timestamp: 1 });
+      seed.tree('typing/dm', { [ann]: true });
+      seed.tree(`calls/${pair(ann, uid.bob)}`, { caller: ann, callee: uid.bob, status: 'ringing' });
+      seed.tree(`streaks/${pair(ann, uid.bob)}`, { count: 2 });
+      seed.tree(`appStreaks/${ann}`, { count: 2 });
+      seed.tree(`presence/${ann}`, { online: true });
+      seed.set('chats/app_broadcast', { type: 'group', isPublic: true, isBroadcast: true, participants: [ann], admins: [], lastMessage: null });
+      seed.tree('messages/app_broadcast/b1', { senderId: uid.admin, text: 'news', type: 'system', timestamp: 1 });
+    });
+
+    const signedIn: Person[] = ['ann', 'bob', 'cat', 'guest', 'admin', 'banned'];
+
+    describe('direct reads', () => {
+      const rows: [string, (p: Record<Account, string>) => string, Person[], Person[]][] = [
+        ['a profile', (p) => `users/${p.ann}`, signedIn, ['nobody']],
+        ['a public post', () => 'posts/public', signedIn, ['nobody']],
+        ["ann's friends-only post", () => 'posts/friends', ['ann', 'cat', 'admin'], ['bob', 'guest', 'nobody']],
+        ["ann's private post", () => 'posts/private', ['ann', 'admin'], ['cat', 'bob']],
+        ['a comment of a friends-only post', () => 'posts/friends/comments/k1', ['ann', 'cat'], ['bob', 'guest']],
+        ['a direct chat', () => 'chats/dm', ['ann', 'bob', 'admin'], ['cat', 'guest', 'nobody']],
+        ['a public group', () => 'chats/open', ['cat', 'guest'], ['nobody']],
+        ["ann's notification", () => 'notifications/n1', ['ann'], ['bob', 'admin', 'nobody']],
+        ['a notification that does not exist', () => 'notifications/none', ['bob'], ['nobody']],
+        ["ann's public story", () => 'stories/public', ['bob', 'guest'], ['nobody']],
+        ["ann's friends story", () => 'stories/friends', ['ann', 'cat', 'admin'], ['bob', 'guest']],
+        ["ann's close-friends story", () => 'stories/close', ['cat'], ['bob']],
+        ["ann's story hidden from cat", () => 'stories/hidden', ['bob'], ['cat']],
+        ["ann's archived friends story", () => 'stories_archive/friends', ['cat', 'ann'], ['bob']],
+        ["ann's spotlight", () => 'highlights/spot', ['bob', 'cat'], ['nobody']],
+        ["ann's memory", () => 'highlights/memory', ['cat', 'ann'], ['bob', 'guest']],
+        ["ann's Recently Deleted entry", () => 'recently_deleted/t1', ['ann'], ['bob', 'admin']],
+        ["ann's reshare", () => 'reshares/r1', ['bob'], ['nobody']],
+        ['a report', () => 'reports/x1', ['admin'], ['ann']],
+        ['a kind of record the app does not keep', () => 'notes/x', [], ['ann', 'admin']],
+      ];
+      const cases = rows.flatMap(([what, path, may, mayNot]) => verdicts(may, mayNot).map(([who, ok]) => [what, who, ok, path] as const));
+      test.each(cases)('%s: %s may %p', async (_what, who, ok, path) => {
+        await judge(() => getDoc(doc(as[who].db, path(uid))), ok);
+      });
+    });
+
+    describe('queries are checked like reads', () => {
+      const rows: [string, (c: Client, me: string) => Query, Person[], Person[]][] = [
+        ['own notifications', (c, me) => query(collection(c.db, 'notifications'), where('targetUserId', '==', me)), ['ann', 'bob'], ['nobody']],
+        ["ann's notifications", (c) => query(collection(c.db, 'notifications'), where('targetUserId', '==', uid.ann)), ['ann'], ['bob', 'admin']],
+        ['every notification', (c) => collection(c.db, 'notifications'), [], ['ann', 'admin']],
+        ['own chats', (c, me) => query(collection(c.db, 'chats'), where('participants', 'array-contains', me)), signedIn, ['nobody']],
+        ['every direct chat', (c) => query(collection(c.db, 'chats'), where('type', '==', 'dm')), ['admin'], ['ann', 'bob']],
+        ['public groups', (c) => query(collection(c.db, 'chats'), where('type', '==', 'group'), where('isPublic', '==', true)), ['cat', 'guest'], ['nobody']],
+        ['own Recently Deleted', (c, me) => query(collection(c.db, 'recently_deleted'), where('authorId', '==', me)), ['ann', 'bob'], []],
+        ["ann's Recently Deleted", (c) => query(collection(c.db, 'recently_deleted'), where('authorId', '==', uid.ann)), ['ann'], ['bob', 'admin']],
+        ['the expired entries of everybody', (c) => query(collection(c.db, 'recently_deleted'), where('expiresAt', '<', 5)), [], ['ann']],
+        ['reports', (c) => query(collection(c.db, 'reports'), orderBy('createdAt', 'desc'), limit(50)), ['admin'], ['ann']],
+        ['the comments of a friends-only post', (c) => collection(c.db, 'posts/friends/comments'), ['cat'], ['bob']],
+        ['every profile', (c) => collection(c.db, 'users'), ['bob', 'guest'], ['nobody']],
+        ['profiles by a user-name prefix', (c) => query(collection(c.db, 'users'), where('usernameLower', '>=', 'a'), where('usernameLower', '<=', 'a\uf8ff'), orderBy('usernameLower')), ['bob'], ['nobody']],
+        ['the exact look-up of one user name', (c) => query(collection(c.db, 'users'), where('usernameLower', '==', 'ann'), limit(1)), ['nobody', 'bob'], []],
+        ['a user name look-up without a limit of one', (c) => query(collection(c.db, 'users'), where('usernameLower', '==', 'ann')), ['bob'], ['nobody']],
+        ['a look-up by display name', (c) => query(collection(c.db, 'users'), where('displayName', '==', 'ann'), limit(1)), ['bob'], ['nobody']],
+        ['posts, with a listener', (c) => collection(c.db, 'posts'), signedIn, ['nobody']],
+      ];
+      const cases = rows.flatMap(([what, q, may, mayNot]) => verdicts(may, mayNot).map(([who, ok]) => [what, who, ok, q] as const));
+      test.each(cases)('%s: %s may %p', async (_what, who, ok, q) => {
+        await judge(() => getDocs(q(as[who], who === 'nobody' ? uid.ann : uid[who])), ok);
+      });
+    });
+
+    describe('posts, stories and highlights that a caller may not see are left out of results', () => {
+      const ids = async (q: Query) => (await getDocs(q)).docs.map((d) => d.id).sort();
+      const seen: [string, (c: Client) => Query, Partial<Record<Person, string[]>>][] = [
+        ['the feed', (c) => query(collection(c.db, 'posts'), orderBy('createdAt', 'desc')), {
+          ann: ['friends', 'private', 'public'], cat: ['friends', 'public'], bob: ['public'], guest: ['public'], admin: ['friends', 'private', 'public'],
+        }],
+        ['the story ring', (c) => query(collection(c.db, 'stories'), where('authorId', 'in', [uid.ann])), {
+          ann: ['close', 'friends', 'hidden', 'public'], cat: ['close', 'friends', 'public'], bob: ['hidden', 'public'],
+        }],
+        ["ann's highlights", (c) => query(collection(c.db, 'highlights'), where('authorId', '==', uid.ann)), { cat: ['memory', 'spot'], bob: ['spot'] }],
+        ["ann's archive", (c) => query(collection(c.db, 'stories_archive'), where('authorId', '==', uid.ann)), { ann: ['friends'], bob: [] }],
+      ];
+      const cases = seen.flatMap(([what, q, byPerson]) => Object.entries(byPerson).map(([who, expected]) => [what, who as Person, expected, q] as const));
+      test.each(cases)('%s as %s', async (_what, who, expected, q) => {
+        expect(await ids(q(as[who]))).toEqual(expected);
+      });
+
+      test('a listener on the feed follows what the listener may see, one event at a time', async () => {
+        const mine = recorder<string[]>();
+        const stop = onSnapshot(query(collection(as.bob.db, 'posts'), where('content', '==', 'late')), (s: QuerySnapshot) => mine.push(s.docs.map((d) => d.id)));
+        await mine.until(1);
+        people.seed.set('posts/late-friends', { authorId: uid.ann, content: 'late', visibility: 'friends', createdAt: 2 });
+        people.seed.set('posts/late-public', { authorId: uid.ann, content: 'late', visibility: 'public', createdAt: 3 });
+        await waitFor(() => expect(mine.last).toEqual(['late-public']));
+        expect(mine.values.flat()).not.toContain('late-friends');
+        stop();
+      });
+    });
+
+    describe('profiles', () => {
+      const PRIVATE = ['email', 'phone', 'blockedUsers'];
+      const profileOf = async (who: Person) => (await getDoc(doc(as[who].db, 'users', uid.ann))).data() as DocumentData;
+
+      test.each([['ann', true], ['admin', true], ['bob', false], ['guest', false]] as const)(
+        "ann's e-mail, phone and block list reach %s: %p; her name and push token reach everyone signed in",
+        async (who, whole) => {
+          const profile = await profileOf(who);
+          expect(profile).toMatchObject({ username: expect.any(String), pushToken: 'token-ann' });
+          for (const field of PRIVATE) expect(field in profile).toBe(whole);
+        },
+      );
+
+      test('a listing and a listener give other people the same profile without its private fields', async () => {
+        const listed = (await getDocs(collection(as.bob.db, 'users'))).docs.find((d) => d.id === uid.ann)?.data();
+        const heard = recorder<DocumentData | undefined>();
+        const stop = onSnapshot(doc(as.bob.db, 'users', uid.ann), (s: DocumentSnapshot) => heard.push(s.data()));
+        await heard.until(1);
+        stop();
+        expect(listed).toEqual(await profileOf('bob'));
+        expect(heard.last).toEqual(listed);
+        expect(Object.keys(listed ?? {}).filter((f) => PRIVATE.includes(f))).toEqual([]);
+      });
+
+      test("a signed-out device's user-name look-up gives the e-mail address the sign-in needs, and nothing more", async () => {
+        const name = (await profileOf('ann')).username as string;
+        const found = await getDocs(query(collection(as.nobody.db, 'users'), where('username', '==', name), limit(1)));
+        expect(found.docs.map((d) => [d.id, d.data()])).toEqual([[uid.ann, { uid: uid.ann, username: name, usernameLower: name, email: `${name}@zorvel.test` }]]);
+      });
+    });
+
+    describe('listeners', () => {
+      type Open = (c: Client, next: () => void, error: (e: { code: string; message: string }) => void) => () => void;
+      const signedOut: [string, Open][] = [
+        ['a document', (c, next, error) => onSnapshot(doc(c.db, 'posts', 'public'), next, error)],
+        ['a query', (c, next, error) => onSnapshot(query(collection(c.db, 'posts'), orderBy('createdAt', 'desc')), next, error)],
+        ['a tree value', (c, next, error) => onValue(ref(c.rtdb, `presence/${uid.ann}`), next, (e) => error(e as Error & { code: string }))],
+      ];
+      test.each(signedOut)('%s listened to by a signed-out device gets the refusal and nothing else', async (_what, open) => {
+        const next = jest.fn();
+        const errors = recorder<{ code: string; message: string }>();
+        open(as.nobody, next, errors.push);
+        await errors.until(1);
+        await roundTrip(as.nobody);
+        expect(next).not.toHaveBeenCalled();
+        expect(errors.values).toEqual([expect.objectContaining({ code: 'permission-denied', message: expect.stringMatching(/signed in/) })]);
+      });
+
+      test('signing out ends the listeners the device may no longer read', async () => {
+        const { client } = await t.signedUp();
+        const next = recorder<QuerySnapshot>();
+        const errors = recorder<{ code: string }>();
+        onSnapshot(collection(client.db, 'posts'), next.push, errors.push);
+        await next.until(1);
+        await signOut(client.auth);
+        await errors.until(1);
+        expect(errors.values.map((e) => e.code)).toEqual(['permission-denied']);
+        expect(next.values).toHaveLength(1);
+      });
+
+      test('a chat listener ends with the refusal once the listener is taken out of the chat', async () => {
+        people.seed.set('chats/leaving', { type: 'group', participants: [uid.ann, uid.bob], admins: [uid.ann], lastMessage: null });
+        const next = recorder<DocumentSnapshot>();
+        const errors = recorder<{ code: string }>();
+        onSnapshot(doc(as.bob.db, 'chats', 'leaving'), next.push, errors.push);
+        await next.until(1);
+        people.seed.update('chats/leaving', { participants: [uid.ann], groupName: 'Renamed' });
+        await errors.until(1);
+        expect(errors.values.map((e) => e.code)).toEqual(['permission-denied']);
+        expect(next.values.map((s) => s.data()?.groupName)).toEqual([undefined]);
+      });
+
+      test('a refused write in a batch leaves the whole batch unwritten', async () => {
+        const err = await failureOf(() =>
+          writeBatch(as.bob.db)
+            .set(doc(as.bob.db, 'reshares', 'batch-own'), { userId: uid.bob, originalPostId: 'public' })
+            .update(doc(as.bob.db, 'users', uid.ann), { bio: 'mine now' })
+            .commit(),
+        );
+        expectRefused(err);
+        expect(people.seed.stored('reshares/batch-own')).toBeNull();
+      });
+    });
+
+    describe('the realtime tree', () => {
+      const rows: [string, () => string, Person[], Person[]][] = [
+        ["a direct chat's messages", () => 'messages/dm', ['ann', 'bob'], ['cat', 'admin', 'nobody']],
+        ["a direct chat's typing flags", () => 'typing/dm', ['ann', 'bob'], ['cat']],
+        ['the broadcast messages', () => 'messages/app_broadcast', ['ann', 'admin'], ['bob']],
+        ["ann and bob's call", () => `calls/${pair(uid.ann, uid.bob)}`, ['ann', 'bob'], ['cat', 'admin']],
+        ["ann and bob's streak", () => `streaks/${pair(uid.ann, uid.bob)}`, ['ann', 'bob'], ['cat']],
+        ["ann's app streak", () => `appStreaks/${uid.ann}`, ['ann'], ['bob', 'admin']],
+        ["ann's presence", () => `presence/${uid.ann}`, ['bob', 'guest'], ['nobody']],
+        ['everybody\'s presence', () => 'presence', [], ['ann', 'admin']],
+        ['the whole tree', () => '', [], ['ann', 'admin']],
+      ];
+      const cases = rows.flatMap(([what, path, may, mayNot]) => verdicts(may, mayNot).map(([who, ok]) => [what, who, ok, path] as const));
+      test.each(cases)('%s: %s may %p', async (_what, who, ok, path) => {
+        await judge(() => get(ref(as[who].rtdb, path())), ok);
+      });
+
+      test("a chat's last messages, as the conversation listens to them, reach only its participants", async () => {
+        const listen = (c: Client) =>
+          new Promise<unknown>((resolve) => {
+            const stop = onValue(
+              treeQuery(ref(c.rtdb, 'messages/dm'), orderByChild('timestamp'), limitToLast(50)),
+              (s) => {
+                stop();
+                resolve(Object.keys(s.val() ?? {}));
+              },
+              (e) => resolve((e as { code?: string }).code),
+            );
+          });
+        expect(await listen(as.bob)).toEqual(['m1']);
+        expect(await listen(as.cat)).toBe('permission-denied');
+      });
+    });
+  },
+  { kinds: ['socket'] },
+);
