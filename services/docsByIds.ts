@@ -2,10 +2,10 @@ import { db } from '@/config/backend';
 import { collection, documentId, getDocs, query, where, type QueryDocumentSnapshot } from '@/platform/backend/firestore';
 
 /** The store's limit on the values of one `in` filter. */
-export const IDS_PER_QUERY = 10;
+export const IDS_PER_QUERY = 30;
 
 /**
- * The documents of a collection named by a list of ids: one query per group of at most ten ids, the groups
+ * The documents of a collection named by a list of ids: one query per group of at most 30 ids, the groups
  * one after another in list order, each group as the store returns it. Ids without a document are left out;
  * a failed query reaches the caller. Callers pass checked ids.
  */

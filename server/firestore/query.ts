@@ -9,7 +9,8 @@ import type { FilterOp, QuerySpec } from './types';
 import { checkValue, compareStrings, compareValues, getField, typeRank, T_NULL, valuesEqual } from './values';
 
 export const NAME = '__name__';
-export const MAX_IN = 10;
+/** Values one "in" filter may hold, as the hosted service allows. */
+export const MAX_IN = 30;
 
 const OPS: ReadonlySet<string> = new Set(['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains']);
 const RANGE_OPS: ReadonlySet<string> = new Set(['<', '<=', '>', '>=']);
@@ -94,7 +95,7 @@ export function normalizeQuery(spec: QuerySpec, lookup: CursorLookup): Query {
     if (op === 'in') {
       if (!Array.isArray(f.value)) throw invalid(`An "in" filter on ${quote(at)} needs a list of values.`);
       if (f.value.length === 0) throw invalid(`An "in" filter on ${quote(at)} needs at least one value.`);
-      if (f.value.length > MAX_IN) throw invalid(`An "in" filter accepts at most ${MAX_IN} values (got ${f.value.length}).`);
+      if (f.value.length > MAX_IN) throw invalid(`'IN' supports up to ${MAX_IN} comparison values.`);
       values = [];
       for (const v of f.value as unknown[]) {
         const val = path ? checkPlain(v, at) : toId(v, collection);

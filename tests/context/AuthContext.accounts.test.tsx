@@ -208,7 +208,6 @@ describe('signIn', () => {
   test.each([
     ['the e-mail address', owner.email],
     ['the user name in capitals', owner.username.toUpperCase()],
-    ['the display name in another letter case, found by the scan', owner.display.toLowerCase()],
   ])('by %s', async (_label, identifier) => {
     await mountSettled();
     const account = await run(() => ctx.signIn(identifier, PASSWORD));
@@ -239,16 +238,19 @@ describe('signIn', () => {
     expect(ctx.loading).toBe(false);
   });
 
-  test('a failed indexed look-up falls back to the scan, which finds an old profile by its user name', async () => {
+  test.each([
+    ['a display name in another letter case', owner.display.toLowerCase()],
+    ['an old profile without the lower-case copy, by its user name in another letter case', 'oldtimer'],
+  ])('before sign-in nobody may scan the profiles, so %s finds no account', async (_label, identifier) => {
     await mountSettled();
-    const realGetDocs = firestore.getDocs;
-    // The two indexed queries fail; the scan of the whole collection goes through.
-    jest
-      .spyOn(firestore, 'getDocs')
-      .mockRejectedValueOnce(new Error('index missing'))
-      .mockImplementation(realGetDocs);
-    // The scan found the e-mail: the backend, not the user-name text, answers (that address has no account).
-    await expect(run(() => ctx.signIn('oldtimer', PASSWORD))).rejects.toThrow('No account found with this e-mail.');
+    await expect(run(() => ctx.signIn(identifier, PASSWORD))).rejects.toThrow(NO_ACCOUNT_FOR_USERNAME);
+    expect(warn).toHaveBeenCalledWith('User scan fallback failed:', expect.stringMatching(/Sign in/));
+  });
+
+  test('a failed indexed look-up falls back to the scan', async () => {
+    await mountSettled();
+    jest.spyOn(firestore, 'getDocs').mockRejectedValueOnce(new Error('index missing'));
+    await expect(run(() => ctx.signIn(owner.username, PASSWORD))).rejects.toThrow(NO_ACCOUNT_FOR_USERNAME);
     expect(warn).toHaveBeenCalledWith('Indexed username lookup failed, trying fallback:', 'index missing');
   });
 
@@ -307,13 +309,21 @@ describe('checkUsernameAvailable', () => {
 
   test.each([
     ['a name held in another letter case', 'JUNIPER', undefined, false],
-    ['a name held by an old profile without the lower-case copy', 'onlycased', undefined, false],
+    // Before sign-in only the exact look-up runs; sign-up checks again, with the scan, once signed in.
+    ['a name held by an old profile without the lower-case copy, before sign-in', 'onlycased', undefined, true],
     ['a free name', 'juniper_2', undefined, true],
     ['an administrator name', 'ADMIN', 'someone@example.com', false],
     ['an administrator name for the administrator e-mail', 'admin', ADMIN_EMAIL, true],
   ])('%s', async (_label, name, email, free) => {
     await mountSettled();
     expect(await ctx.checkUsernameAvailable(name, email)).toBe(free);
+  });
+
+  test('sign-up, signed in by then, still finds that old profile by its scan and refuses the name', async () => {
+    await mountSettled();
+    const { email } = freshAccount();
+    await expect(run(() => ctx.signUp(email, PASSWORD, 'onlycased', 'Copycat'))).rejects.toThrow(USERNAME_TAKEN);
+    expect(await accountExists(email)).toBe(false);
   });
 
   test('when neither the query nor the scan can be read, the name counts as taken', async () => {

@@ -3,7 +3,7 @@
  * administrator client that seeds and inspects stored data, and a mounted `AuthProvider` whose latest
  * value the tests read.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
 
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -11,8 +11,7 @@ import { useEffect } from 'react';
 import { auth, db } from '@/config/backend';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/context/AuthContext';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from '@/platform/backend/auth';
-import { get, ref } from '@/platform/backend/database';
-import { doc, getDoc, setDoc, updateDoc, type DocumentData } from '@/platform/backend/firestore';
+import { doc, setDoc, updateDoc, type DocumentData } from '@/platform/backend/firestore';
 
 export const ADMIN_EMAIL = 'admin@zorvel.local';
 export const PASSWORD = 'secret-pass-1';
@@ -95,12 +94,13 @@ export async function signOutEverywhere(): Promise<void> {
   await signOut(auth).catch(() => {});
 }
 
-export async function storedProfile(h: Harness, uid: string): Promise<DocumentData | undefined> {
-  return (await getDoc(doc(h.admin.db, 'users', uid))).data();
+/** What is stored, read through the test harness's privileged path. */
+export async function storedProfile(_h: Harness, uid: string): Promise<DocumentData | undefined> {
+  return privileged().stored(`users/${uid}`) ?? undefined;
 }
 
 export async function storedPresence(h: Harness, uid: string): Promise<unknown> {
-  return (await get(ref(h.admin.rtdb, `presence/${uid}`))).val();
+  return h.backend.backend.engines.tree.get(`presence/${uid}`);
 }
 
 export async function banAccount(h: Harness, uid: string): Promise<void> {

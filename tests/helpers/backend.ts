@@ -44,6 +44,7 @@ export function privileged(): Seeder {
   return running;
 }
 
+
 /** The stand-ins of hosted services (media, GIFs, push relay) are left out unless `standIns: true`. */
 export async function startTestBackend(opts: Partial<BackendOptions> = {}): Promise<TestBackend> {
   const backend = await createBackend({ host: '127.0.0.1', port: 0, dataDir: null, webDir: null, standIns: false, ...opts });

@@ -6,7 +6,7 @@
  */
 import type { Backend } from '@/server/app';
 import type { DocumentData } from '@/platform/backend/firestore';
-import { encodeSetData, encodeUpdateData } from '@/platform/backend/local/firestore/encode';
+import { decodeMap, encodeSetData, encodeUpdateData } from '@/platform/backend/local/firestore/encode';
 import type { Json } from '@/platform/backend/protocol';
 
 export interface Seeder {
@@ -23,6 +23,8 @@ export interface Seeder {
   tree(path: string, value: unknown): void;
   /** A stored document's data, or null: what is there, whoever may read it. */
   stored(path: string): DocumentData | null;
+  /** The stored documents of a collection whose `field` equals `value`, as [id, data] pairs. */
+  where(collectionPath: string, field: string, value: string | number | boolean): [string, DocumentData][];
 }
 
 export function seeder(backend: Backend): Seeder {
@@ -49,6 +51,11 @@ export function seeder(backend: Backend): Seeder {
       }
     },
     tree: (path, value) => tree.set(path, value as Json),
-    stored: (path) => docs.get(path).data as DocumentData | null,
+    stored: (path) => {
+      const data = docs.get(path).data;
+      return data ? decodeMap(data) : null;
+    },
+    where: (collectionPath, field, value) =>
+      docs.query({ collection: collectionPath, where: [{ field, op: '==', value }] }).map((d) => [d.id, decodeMap(d.data!)]),
   };
 }

@@ -48,68 +48,75 @@ afterAll(async () => {
 test('every acknowledged write is there after SIGKILL and a restart', async () => {
   const writer = device(() => url);
   const { user } = await createUserWithEmailAndPassword(writer.auth, 'durable@zorvel.test', 'secret-pass');
+  const me = user.uid;
+  // Records of the writer's own: posts, a chat with its messages, presence and a streak.
+  const post = (fields: Record<string, unknown>) => ({ authorId: me, ...fields });
+  const streak = `streaks/${me < 'someone' ? `${me}_someone` : `someone_${me}`}`;
+  await setDoc(doc(writer.db, 'chats', 'durable'), { type: 'dm', participants: [me, 'someone'], lastMessage: null });
   // A burst of writes of every kind, all acknowledged, then the process is killed at once.
   await Promise.all([
-    ...Array.from({ length: 100 }, (_, i) => setDoc(doc(writer.db, 'notes', `n${i}`), { i, by: user.uid })),
-    writeBatch(writer.db).set(doc(writer.db, 'notes', 'b1'), { batch: true }).set(doc(writer.db, 'notes', 'b2'), { batch: true }).commit(),
-    setDoc(doc(writer.db, 'counters', 'c'), { n: 1 }).then(() => updateDoc(doc(writer.db, 'counters', 'c'), { n: increment(41) })),
-    ...Array.from({ length: 50 }, (_, i) => push(ref(writer.rtdb, 'log'), { i })),
-    set(ref(writer.rtdb, 'presence/p'), { online: true }),
-    update(ref(writer.rtdb, 'multi'), { 'a/x': 1, 'b/y': 2 }),
+    ...Array.from({ length: 100 }, (_, i) => setDoc(doc(writer.db, 'posts', `n${i}`), post({ i }))),
+    writeBatch(writer.db).set(doc(writer.db, 'posts', 'b1'), post({ batch: true })).set(doc(writer.db, 'posts', 'b2'), post({ batch: true })).commit(),
+    setDoc(doc(writer.db, 'posts', 'c'), post({ n: 1 })).then(() => updateDoc(doc(writer.db, 'posts', 'c'), { n: increment(41) })),
+    ...Array.from({ length: 50 }, (_, i) => push(ref(writer.rtdb, 'messages/durable'), { senderId: me, i })),
+    set(ref(writer.rtdb, `presence/${me}`), { online: true }),
+    update(ref(writer.rtdb, streak), { count: 1, [`lastInteraction/${me}`]: 2 }),
   ]);
   await killAndRestart();
 
   const reader = device(() => url);
   const again = await signInWithEmailAndPassword(reader.auth, 'durable@zorvel.test', 'secret-pass');
   expect(again.user.uid).toBe(user.uid);
-  const notes = await getDocs(collection(reader.db, 'notes'));
-  expect(notes.size).toBe(102);
-  expect((await getDoc(doc(reader.db, 'notes', 'n99'))).data()).toEqual({ i: 99, by: user.uid });
-  expect((await getDoc(doc(reader.db, 'counters', 'c'))).data()).toEqual({ n: 42 });
-  const log = (await get(ref(reader.rtdb, 'log'))).val();
+  const posts = await getDocs(query(collection(reader.db, 'posts'), where('authorId', '==', me)));
+  expect(posts.size).toBe(103);
+  expect((await getDoc(doc(reader.db, 'posts', 'n99'))).data()).toEqual({ authorId: me, i: 99 });
+  expect((await getDoc(doc(reader.db, 'posts', 'c'))).data()).toEqual({ authorId: me, n: 42 });
+  const log = (await get(ref(reader.rtdb, 'messages/durable'))).val();
   expect(Object.values(log).map((v) => (v as { i: number }).i).sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i));
-  expect((await get(ref(reader.rtdb, 'multi'))).val()).toEqual({ a: { x: 1 }, b: { y: 2 } });
+  expect((await get(ref(reader.rtdb, streak))).val()).toEqual({ count: 1, lastInteraction: { [me]: 2 } });
 
   // The first device reconnects by itself; its session still holds, since the signing key is kept on disk.
-  await setDoc(doc(writer.db, 'notes', 'after'), { ok: true });
-  expect((await getDoc(doc(reader.db, 'notes', 'after'))).exists()).toBe(true);
+  await setDoc(doc(writer.db, 'posts', 'after'), post({ ok: true }));
+  expect((await getDoc(doc(reader.db, 'posts', 'after'))).exists()).toBe(true);
 });
 
 test('a device that lost the server reconnects and its listeners show everything written meanwhile', async () => {
   const watcher = device(() => url);
-  await createUserWithEmailAndPassword(watcher.auth, 'watcher@zorvel.test', 'secret-pass');
-  await setDoc(doc(watcher.db, 'rooms', 'r1'), { open: true, v: 1 });
-  await set(ref(watcher.rtdb, 'live/r1'), { n: 1 });
+  const me = (await createUserWithEmailAndPassword(watcher.auth, 'watcher@zorvel.test', 'secret-pass')).user.uid;
+  const live = `presence/${me}`;
+  await setDoc(doc(watcher.db, 'posts', 'r1'), { authorId: me, open: true, v: 1 });
+  await set(ref(watcher.rtdb, live), { n: 1 });
 
   const onDoc = recorder<DocumentSnapshot>();
   const onQuery = recorder<QuerySnapshot>();
   const onTree = recorder<unknown>();
-  onSnapshot(doc(watcher.db, 'rooms', 'r1'), onDoc.push);
-  onSnapshot(query(collection(watcher.db, 'rooms'), where('open', '==', true)), onQuery.push);
-  onValue(ref(watcher.rtdb, 'live/r1'), (s) => onTree.push(s.val()));
+  onSnapshot(doc(watcher.db, 'posts', 'r1'), onDoc.push);
+  onSnapshot(query(collection(watcher.db, 'posts'), where('open', '==', true)), onQuery.push);
+  onValue(ref(watcher.rtdb, live), (s) => onTree.push(s.val()));
   await Promise.all([onDoc.until(1), onQuery.until(1), onTree.until(1)]);
 
   await server.stop('SIGKILL');
   // Written while the server is gone: it waits on the device and goes out once it is back.
   await new Promise((r) => setTimeout(r, 100));
-  const queued = setDoc(doc(watcher.db, 'rooms', 'r3'), { open: true });
+  const queued = setDoc(doc(watcher.db, 'posts', 'r3'), { authorId: me, open: true });
   server = await startBackendProcess(server.dataDir);
   url = server.url;
 
-  // Another device changes things as soon as the server is back, maybe before the watcher returns.
+  // The same account on another device changes things as soon as the server is back, maybe before the
+  // watcher returns.
   const other = device(() => url);
-  await signInWithEmailAndPassword(other.auth, 'durable@zorvel.test', 'secret-pass');
+  await signInWithEmailAndPassword(other.auth, 'watcher@zorvel.test', 'secret-pass');
   await Promise.all([
-    updateDoc(doc(other.db, 'rooms', 'r1'), { v: 2 }),
-    setDoc(doc(other.db, 'rooms', 'r2'), { open: true }),
-    set(ref(other.rtdb, 'live/r1/n'), 2),
+    updateDoc(doc(other.db, 'posts', 'r1'), { v: 2 }),
+    setDoc(doc(other.db, 'posts', 'r2'), { authorId: me, open: true }),
+    set(ref(other.rtdb, `${live}/n`), 2),
   ]);
   await queued;
 
-  await waitFor(() => expect(onDoc.last.data()).toEqual({ open: true, v: 2 }), 20_000);
+  await waitFor(() => expect(onDoc.last.data()).toEqual({ authorId: me, open: true, v: 2 }), 20_000);
   await waitFor(() => expect(onQuery.last.docs.map((d) => d.id)).toEqual(['r1', 'r2', 'r3']), 20_000);
   await waitFor(() => expect(onTree.last).toEqual({ n: 2 }), 20_000);
   // And the listeners keep following on the new connection.
-  await set(ref(other.rtdb, 'live/r1/n'), 3);
+  await set(ref(other.rtdb, `${live}/n`), 3);
   await waitFor(() => expect(onTree.last).toEqual({ n: 3 }), 10_000);
 });

@@ -51,13 +51,16 @@ test('two accounts in two processes see each other’s document writes live', as
 });
 
 test('they see each other’s tree writes live', async () => {
+  // A direct chat of the two, whose messages both may write and read.
+  await setDoc(doc(me.db, 'chats', 'room'), { type: 'dm', participants: [myUid, peerUid], lastMessage: null });
+  const say = (uid: string, text: string) => ({ senderId: uid, text });
   const seen = recorder<unknown>();
-  onValue(ref(me.rtdb, 'rooms/r1'), (s) => seen.push(s.val()));
-  await peer.run('listenTree', { tag: 'room', path: 'rooms/r1' });
-  await peer.run('set', { path: `rooms/r1/${peerUid}`, value: 'from the peer' });
-  await waitFor(() => expect(seen.last).toEqual({ [peerUid]: 'from the peer' }), 10_000);
-  await set(ref(me.rtdb, `rooms/r1/${myUid}`), 'from here');
-  await waitFor(() => expect(peer.last('room')).toEqual({ [peerUid]: 'from the peer', [myUid]: 'from here' }), 10_000);
+  onValue(ref(me.rtdb, 'messages/room'), (s) => seen.push(s.val()));
+  await peer.run('listenTree', { tag: 'room', path: 'messages/room' });
+  await peer.run('set', { path: `messages/room/${peerUid}`, value: say(peerUid, 'from the peer') });
+  await waitFor(() => expect(seen.last).toEqual({ [peerUid]: say(peerUid, 'from the peer') }), 10_000);
+  await set(ref(me.rtdb, `messages/room/${myUid}`), say(myUid, 'from here'));
+  await waitFor(() => expect(peer.last('room')).toEqual({ [peerUid]: say(peerUid, 'from the peer'), [myUid]: say(myUid, 'from here') }), 10_000);
 });
 
 test('a killed process’s presence turns offline with the server’s time', async () => {

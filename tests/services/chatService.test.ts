@@ -3,7 +3,7 @@
  * whichever phone `as(...)` picks (the app's own handles by default), so one phone sends while another
  * listens through its own connection.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
 
 import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
 import { addDoc, collection, deleteDoc, doc, getDoc, setDoc } from '@/platform/backend/firestore';
@@ -133,7 +133,7 @@ afterAll(async () => {
 const dm = () => chat.getOrCreateDMChat(uid.A, uid.B);
 /** A chat of Ann and Ben with no history, for tests that look at a whole message list. */
 const freshChat = async () =>
-  (await addDoc(collection(A.db, 'chats'), { type: 'group', participants: [uid.A, uid.B], lastMessage: null })).id;
+  (await addDoc(collection(A.db, 'chats'), { type: 'group', participants: [uid.A, uid.B], admins: [uid.A], lastMessage: null })).id;
 
 describe('direct chats', () => {
   test('the other user finds the same chat, and repeated calls return it', async () => {
@@ -148,7 +148,8 @@ describe('direct chats', () => {
     const withCy = await chat.getOrCreateDMChat(uid.A, uid.C);
     const pair = await dm();
     expect(withCy.id).not.toBe(pair.id);
-    await chat.addParticipant(pair.id, uid.C);
+    // A direct chat that came to hold a third person (no member can grow one; seeded as stored).
+    privileged().update(`chats/${pair.id}`, { participants: [uid.A, uid.B, uid.C] });
     const fresh = await dm();
     expect([withCy.id, pair.id]).not.toContain(fresh.id);
     expect(fresh.participants).toEqual([uid.A, uid.B]);
@@ -266,12 +267,11 @@ describe('the road of one message', () => {
     expect((await storedChat(B, chatId))?.lastMessage).toMatchObject({ text: 'still here' });
   });
 
-  test('a failed preview write fails the send and sends no push, but the record stays', async () => {
+  test('a send into a chat that does not exist is refused: nothing stored, no push', async () => {
     const missing = 'no-such-chat';
-    await expect(chat.sendMessage(missing, { senderId: uid.A, text: 'lost?' })).rejects.toThrow();
+    await expect(chat.sendMessage(missing, { senderId: uid.A, text: 'lost?' })).rejects.toMatchObject({ code: 'permission-denied' });
     expect(push).not.toHaveBeenCalled();
-    const stored = (await get(ref(B.rtdb, `messages/${missing}`))).val();
-    expect(Object.values(stored)).toEqual([expect.objectContaining({ text: 'lost?' })]);
+    expect(backend.backend.engines.tree.get(`messages/${missing}`)).toBeNull();
   });
 });
 
@@ -444,7 +444,7 @@ describe('deleting and clearing', () => {
   });
 
   test('clearChat removes every message and the preview', async () => {
-    const { id: chatId } = await chat.getOrCreateDMChat(uid.B, uid.C);
+    const { id: chatId } = await as(B, () => chat.getOrCreateDMChat(uid.B, uid.C));
     await as(B, () => chat.sendMessage(chatId, { senderId: uid.B, text: 'one' }));
     await as(C, () => chat.sendMessage(chatId, { senderId: uid.C, text: 'two' }));
     const onB = recorder<ChatMessage[]>();
@@ -528,7 +528,7 @@ describe('groups', () => {
 
 describe('the unread count', () => {
   test('rises on a message from someone else and falls to zero once the chat is marked read', async () => {
-    const { id: chatId } = await chat.getOrCreateDMChat(uid.C, uid.B);
+    const { id: chatId } = await as(C, () => chat.getOrCreateDMChat(uid.C, uid.B));
     const onB = recorder<number>();
     keep(await as(B, () => chat.subscribeToUnreadChats(uid.B, onB.cb)));
     const base = await onB.until(() => true);

@@ -1,13 +1,13 @@
 /**
- * The comments operations over a real in-process backend, signed in as "me". Posts are seeded directly;
- * other commenters are plain uids.
+ * The comments operations over a real in-process backend, signed in as "me". Posts and the comments of
+ * others are seeded through the test harness's privileged path; other commenters act signed in as
+ * themselves. Stored records are inspected through the privileged path.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
+import { actingAs, signInAs } from '../helpers/signInAs';
 import { at, noticesFor, pad, seed, seedPosts, settle } from './posts.fixtures';
 
-import { auth, db } from '@/config/backend';
-import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
-import { Timestamp, doc, getDoc, type DocumentData } from '@/platform/backend/firestore';
+import { Timestamp, type DocumentData } from '@/platform/backend/firestore';
 import * as comments from '@/services/commentService';
 import { createNotification } from '@/services/notificationService';
 
@@ -22,12 +22,12 @@ let backend: TestBackend;
 let me = '';
 let seq = 0;
 
-const stored = async (path: string) => (await getDoc(doc(db, path))).data();
+const stored = async (path: string): Promise<any> => privileged().stored(path) ?? undefined;
 const countOf = async (postId: string) => (await stored(`posts/${postId}`))?.commentCount;
 
 async function freshPost(fields: DocumentData = {}): Promise<string> {
   const id = `post-${++seq}`;
-  await seedPosts(db, [[id, { authorId: 'alice', ...fields }]]);
+  await seedPosts([[id, { authorId: 'alice', ...fields }]]);
   return id;
 }
 
@@ -52,7 +52,7 @@ const comment = (fields: DocumentData = {}): DocumentData => ({
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  me = (await createUserWithEmailAndPassword(auth, 'me@example.com', 'secret-pass-1')).user.uid;
+  me = await signInAs('me');
 });
 beforeEach(() => notify.mockClear());
 afterAll(async () => {
@@ -67,7 +67,7 @@ describe('addComment', () => {
     const data = await stored(`posts/${postId}/comments/${added.id}`);
     expect(data).toEqual(comment({ authorId: me, text: 'Nice', createdAt: expect.any(Timestamp) }));
     expect(await countOf(postId)).toBe(1);
-    expect(await noticesFor(db, postId)).toEqual([
+    expect(await noticesFor(postId)).toEqual([
       expect.objectContaining({ targetUserId: 'alice', actorId: me, type: 'comment' }),
     ]);
   });
@@ -89,9 +89,9 @@ describe('addComment', () => {
 
   test('a reply to a reply names its direct parent; the count covers every level', async () => {
     const postId = await freshPost();
-    const top = await comments.addComment(postId, { authorId: 'u1', text: 'a' });
-    const reply = await comments.addComment(postId, { authorId: 'u2', text: 'b', parentCommentId: top.id });
-    const deeper = await comments.addComment(postId, { authorId: 'u3', text: 'c', parentCommentId: reply.id });
+    const top = await actingAs('u1', (uid) => comments.addComment(postId, { authorId: uid, text: 'a' }));
+    const reply = await actingAs('u2', (uid) => comments.addComment(postId, { authorId: uid, text: 'b', parentCommentId: top.id }));
+    const deeper = await actingAs('u3', (uid) => comments.addComment(postId, { authorId: uid, text: 'c', parentCommentId: reply.id }));
     expect((await stored(`posts/${postId}/comments/${deeper.id}`))?.parentCommentId).toBe(reply.id);
     expect(await countOf(postId)).toBe(3);
   });
@@ -100,20 +100,19 @@ describe('addComment', () => {
     const postId = await freshPost({ authorId: me });
     await comments.addComment(postId, { authorId: me, text: 'self' });
     await settle(notify);
-    expect(await noticesFor(db, postId)).toEqual([]);
+    expect(await noticesFor(postId)).toEqual([]);
   });
 
-  test('on a removed post the comment stays written and the failure reaches the caller', async () => {
-    await expect(comments.addComment('removed-post', { authorId: me, text: 'late' })).rejects.toThrow();
-    const list = await comments.getComments('removed-post');
-    expect(list.map((c) => c.text)).toEqual(['late']);
+  test('on a removed post nothing is written and the refusal reaches the caller', async () => {
+    await expect(comments.addComment('removed-post', { authorId: me, text: 'late' })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await comments.getComments('removed-post')).toEqual([]);
   });
 });
 
 describe('getComments', () => {
   const postId = 'listed';
   beforeAll(() =>
-    seed(db, `posts/${postId}/comments`, [
+    seed(`posts/${postId}/comments`, [
       ['c1', comment({ text: 'first', upvotes: 2, downvotes: 0, createdAt: at(1) })],
       ['c2', comment({ text: 'second', upvotes: 3, downvotes: 5, createdAt: at(2) })],
       ['c3', comment({ text: 'third', upvotes: 2, createdAt: at(3), deleted: true })],
@@ -135,7 +134,7 @@ describe('getComments', () => {
       `m${pad(i)}`,
       comment({ createdAt: at(i), upvotes: i % 7, deleted: i >= 55 }),
     ]);
-    await seed(db, 'posts/busy/comments', many);
+    await seed('posts/busy/comments', many);
     for (const filter of ['all', 'recent', 'top']) {
       const list = await comments.getComments('busy', filter);
       expect(list).toHaveLength(50);
@@ -147,7 +146,7 @@ describe('getComments', () => {
 describe('votes and reactions on a comment', () => {
   async function freshComment(): Promise<[string, string]> {
     const postId = await freshPost();
-    const added = await comments.addComment(postId, { authorId: 'u1', text: 'x' });
+    const added = await actingAs('u1', (uid) => comments.addComment(postId, { authorId: uid, text: 'x' }));
     return [postId, added.id];
   }
 
@@ -173,12 +172,12 @@ describe('votes and reactions on a comment', () => {
   test('one reaction per user: a new one moves the count, the same one again changes nothing', async () => {
     const [postId, id] = await freshComment();
     await comments.addCommentReaction(postId, id, me, '🔥');
-    await comments.addCommentReaction(postId, id, 'u2', '🔥');
+    const u2 = await actingAs('u2', async (uid) => (await comments.addCommentReaction(postId, id, uid, '🔥'), uid));
     await comments.addCommentReaction(postId, id, me, '😂');
     await comments.addCommentReaction(postId, id, me, '😂');
     const data = await stored(`posts/${postId}/comments/${id}`);
     expect(data?.reactions).toEqual({ '🔥': 1, '😂': 1 });
-    expect(data?.reactedBy).toEqual({ [me]: '😂', u2: '🔥' });
+    expect(data?.reactedBy).toEqual({ [me]: '😂', [u2]: '🔥' });
   });
 
   test.each([
@@ -205,7 +204,7 @@ describe('edit and delete', () => {
   test('deleting marks the comment, lowers the count once and leaves the replies', async () => {
     const postId = await freshPost();
     const top = await comments.addComment(postId, { authorId: me, text: 'a' });
-    const reply = await comments.addComment(postId, { authorId: 'u1', text: 'b', parentCommentId: top.id });
+    const reply = await actingAs('u1', (uid) => comments.addComment(postId, { authorId: uid, text: 'b', parentCommentId: top.id }));
     await comments.deleteComment(postId, top.id);
     await comments.deleteComment(postId, top.id);
     expect(await countOf(postId)).toBe(1);

@@ -1,26 +1,38 @@
 /**
- * Feed assembly over a real in-process backend. The viewer is a profile record handed in, as the home tab
- * does; posts and reshare records are seeded directly and wiped between cases.
+ * Feed assembly over a real in-process backend. The viewer "V" is the signed-in account, whose profile
+ * record is handed in as the home tab does (and stored, so the backend sees the same friends); posts and
+ * reshare records of others are seeded through the privileged path and wiped between cases.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
+import { signInAs } from '../helpers/signInAs';
 import { at, clear, pad, seed, seedPosts } from './posts.fixtures';
 
-import { auth, db } from '@/config/backend';
-import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
+import { db } from '@/config/backend';
 import { doc, getDoc, type DocumentData, type DocumentSnapshot } from '@/platform/backend/firestore';
-import { getFeedPosts, type FeedItem, type FeedViewer } from '@/services/feedService';
+import { getFeedPosts as feedOf, type FeedCursor, type FeedItem, type FeedViewer } from '@/services/feedService';
 
 jest.mock('@/services/pushService', () => ({ sendPushToUser: jest.fn(() => Promise.resolve()) }));
 
 let backend: TestBackend;
+/** The signed-in viewer's uid, written "V" in the tables. */
+let me = '';
+const real = (uid: string) => (uid === 'V' ? me : uid);
+
+/** The feed for a viewer of the tables: "V" stands for the signed-in account, whose stored friends follow. */
+function getFeedPosts(filter: string, viewer: FeedViewer | null, cursor?: FeedCursor, pageSize?: number) {
+  if (!viewer) return feedOf(filter, null, cursor, pageSize);
+  const mine = { ...viewer, id: real(String(viewer.id)), ...(viewer.uid ? { uid: real(String(viewer.uid)) } : {}) };
+  privileged().set(`users/${me}`, { uid: me, friends: Array.isArray(viewer.friends) ? viewer.friends : [] });
+  return feedOf(filter, mine, cursor, pageSize);
+}
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  await createUserWithEmailAndPassword(auth, 'me@example.com', 'secret-pass-1');
+  me = await signInAs('V');
 });
 beforeEach(async () => {
-  await clear(db, 'posts');
-  await clear(db, 'reshares');
+  await clear('posts');
+  await clear('reshares');
 });
 afterAll(async () => {
   await backend?.stop();
@@ -50,9 +62,8 @@ const people: [string, string, string | null, number, DocumentData?][] = [
 
 const seedPeople = () =>
   seedPosts(
-    db,
     people.map(([id, authorId, visibility, minute, extra]) => {
-      const fields: DocumentData = { authorId, createdAt: at(minute), ...extra };
+      const fields: DocumentData = { authorId: real(authorId), createdAt: at(minute), ...extra };
       if (visibility !== null) fields.visibility = visibility;
       else fields.visibility = undefined;
       return [id, Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined))];
@@ -86,7 +97,7 @@ describe('visibility and listing rules per filter', () => {
 describe('reshares in the friends and following feeds', () => {
   test('a reshare newer than every post sorts first, and a post can come twice under its id', async () => {
     await seedPeople();
-    await seed(db, 'reshares', [reshare('A', 'C-pub', 100), reshare('B', 'C-pub', 50), reshare('A', 'A-pub', 0.5)]);
+    await seed('reshares', [reshare('A', 'C-pub', 100), reshare('B', 'C-pub', 50), reshare('A', 'A-pub', 0.5)]);
     const feed = await getFeedPosts('following', viewer);
     expect(ids(feed)).toEqual(['C-pub<A', 'C-pub<B', 'B-pub', 'A-fr', 'A-pub', 'A-pub<A']);
     expect(feed[0]).toMatchObject({ id: 'C-pub', isReshare: true, resharerId: 'A', createdAt: at(100), authorId: 'C' });
@@ -96,7 +107,7 @@ describe('reshares in the friends and following feeds', () => {
 
   test('reshares of posts later archived, trashed, removed or hidden from the viewer do not show', async () => {
     await seedPeople();
-    await seed(db, 'reshares', [
+    await seed('reshares', [
       reshare('A', 'A-arch', 100),
       reshare('A', 'A-trash', 101),
       reshare('A', 'gone', 102),
@@ -110,9 +121,9 @@ describe('reshares in the friends and following feeds', () => {
 
   test('with 12 friends only the first 10 count, for posts and reshares alike', async () => {
     const friends = Array.from({ length: 12 }, (_, i) => `f${pad(i)}`);
-    await seedPosts(db, friends.map((f, i): [string, DocumentData] => [`${f}-post`, { authorId: f, createdAt: at(i) }]));
-    await seed(db, 'reshares', friends.map((f, i) => reshare(f, 'shared', 100 + i)));
-    await seedPosts(db, [['shared', { authorId: 'X', createdAt: at(-10) }]]);
+    await seedPosts(friends.map((f, i): [string, DocumentData] => [`${f}-post`, { authorId: f, createdAt: at(i) }]));
+    await seed('reshares', friends.map((f, i) => reshare(f, 'shared', 100 + i)));
+    await seedPosts([['shared', { authorId: 'X', createdAt: at(-10) }]]);
     const feed = await getFeedPosts('friends', { id: 'V', friends }, null, 30);
     const expectedPosts = friends.slice(0, 10).map((f) => `${f}-post`).reverse();
     const expectedReshares = friends.slice(0, 10).map((f) => `shared<${f}`).reverse();
@@ -127,13 +138,13 @@ describe('pages', () => {
       `fp-${pad(i)}`,
       { authorId: friends[i % 10], createdAt: at(i) },
     ]);
-    await seedPosts(db, posts);
+    await seedPosts(posts);
     const feed = await getFeedPosts('friends', { id: 'V', friends });
     expect(ids(feed)).toEqual(Array.from({ length: 20 }, (_, i) => `fp-${pad(69 - i)}`));
   });
 
   test('a page size caps the page, and a cursor continues after the last post', async () => {
-    await seedPosts(db, Array.from({ length: 9 }, (_, i): [string, DocumentData] => [`pg-${pad(i)}`, { createdAt: at(i) }]));
+    await seedPosts(Array.from({ length: 9 }, (_, i): [string, DocumentData] => [`pg-${pad(i)}`, { createdAt: at(i) }]));
     const first = await getFeedPosts('all', viewer, null, 4);
     expect(ids(first)).toEqual(['pg-008', 'pg-007', 'pg-006', 'pg-005']);
     const second = await getFeedPosts('all', viewer, first[first.length - 1], 4);

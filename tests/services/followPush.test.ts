@@ -84,7 +84,8 @@ test('followUser leaves one "follow" record and a push held for the followed dev
   expect(new URL(relayCalls[0].url).pathname).toBe('/--/api/v2/push/send');
   expect(relayCalls[0].body).toMatchObject({ to: token });
 
-  const records = await getDocs(query(collection(db, 'notifications'), where('targetUserId', '==', theirUid)));
+  // The followed user reads their own notifications.
+  const records = await getDocs(query(collection(followed.db, 'notifications'), where('targetUserId', '==', theirUid)));
   expect(records.docs.map((d) => d.data())).toEqual([
     expect.objectContaining({ actorId: myUid, type: 'follow', postId: null, read: false }),
   ]);

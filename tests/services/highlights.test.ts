@@ -1,35 +1,27 @@
 /**
- * Highlights over a real in-process backend, signed in as "me"; an administrator's client seeds the
- * owners' profiles that decide who sees memories.
+ * Highlights over a real in-process backend, signed in as "me". The owners' profiles that decide who sees
+ * memories are seeded through the privileged path; each viewer of the tables reads signed in as themselves.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
+import { actingAs, signInAs } from '../helpers/signInAs';
 
-import { auth, db } from '@/config/backend';
-import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
-import { Timestamp, doc, getDoc, setDoc, updateDoc, type DocumentData } from '@/platform/backend/firestore';
+import { db } from '@/config/backend';
+import { Timestamp, doc, setDoc, type DocumentData } from '@/platform/backend/firestore';
 import * as highlights from '@/services/highlightService';
 import { permanentlyDelete, softDelete } from '@/services/trashService';
 
 jest.mock('@/services/pushService', () => ({ sendPushToUser: jest.fn(() => Promise.resolve()) }));
 
-type Handles = ReturnType<TestBackend['newClient']>;
-
 let backend: TestBackend;
-let admin: Handles;
 let me = '';
 let seq = 0;
 
 const unique = (name: string) => `${name}-${++seq}`;
-const stored = async (path: string) => {
-  const snap = await getDoc(doc(db, path));
-  return snap.exists() ? snap.data() : undefined;
-};
+const stored = async (path: string) => privileged().stored(path) ?? undefined;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ rules: { adminEmail: 'admin@zorvel.local', adminUsernames: [] } });
-  admin = backend.newClient();
-  await createUserWithEmailAndPassword(admin.auth, 'admin@zorvel.local', 'secret-pass-1');
-  me = (await createUserWithEmailAndPassword(auth, 'hl@example.com', 'secret-pass-1')).user.uid;
+  backend = await startTestBackend();
+  me = await signInAs('me');
 });
 
 afterAll(async () => {
@@ -85,12 +77,17 @@ describe('createHighlight, updateHighlight, deleteHighlight', () => {
 });
 
 describe('getHighlights', () => {
-  const owner = 'hl-owner';
-  const orphan = 'hl-no-profile';
+  // The people of the tables, by name; the owner counts "friend" as a friend and "close" as a close friend.
+  const uid: Record<string, string> = {};
   const names: Record<string, string> = {};
+  const real = (list: unknown) => (Array.isArray(list) ? list.map((n) => uid[n] ?? n) : list);
 
   beforeAll(async () => {
-    await setDoc(doc(admin.db, 'users', owner), { uid: owner, friends: ['friend'], closeFriends: ['close'] });
+    for (const name of ['owner', 'orphan', 'friend', 'close', 'fan']) uid[name] = await signInAs(name);
+    await signInAs('me');
+    const [owner, orphan] = [uid.owner, uid.orphan];
+    privileged().set(`users/${owner}`, { uid: owner, friends: [uid.friend], closeFriends: [uid.close] });
+    privileged().remove(`users/${orphan}`);
     const base = Date.now();
     const made: [string, string][] = [
       [owner, 'spotlight'],
@@ -100,30 +97,37 @@ describe('getHighlights', () => {
       [orphan, 'memory'],
     ];
     for (const [i, [author, kind]] of made.entries()) {
-      const { id } = await highlights.createHighlight({ authorId: author, name: `${author} ${kind}`, type: kind });
+      const { id } = await actingAs(author === owner ? 'owner' : 'orphan', () =>
+        highlights.createHighlight({ authorId: author, name: `${author} ${kind}`, type: kind }),
+      );
       // Several highlights made within one millisecond would have no defined order; space them a second apart.
-      await updateDoc(doc(db, 'highlights', id), { createdAt: Timestamp.fromMillis(base + i * 1000) });
+      privileged().update(`highlights/${id}`, { createdAt: Timestamp.fromMillis(base + i * 1000) });
       names[id] = kind;
     }
   });
 
-  const kinds = async (ownerId: string, viewer?: DocumentData | null) =>
-    (await highlights.getHighlights(ownerId, viewer)).map((h) => names[h.id]);
+  /** The kinds of the owner's highlights that `reader` gets, handing in `viewer` (names for uids). */
+  const kinds = (ownerName: string, reader: string, viewer?: DocumentData | null) =>
+    actingAs(reader, async () => {
+      const shown = viewer ? Object.fromEntries(Object.entries(viewer).map(([k, v]) => [k, k === 'uid' || k === 'id' ? uid[v as string] : real(v)])) : viewer;
+      return (await highlights.getHighlights(uid[ownerName], shown)).map((h) => names[h.id]);
+    });
 
-  test.each<[string, DocumentData | null, string[]]>([
-    ['no viewer: everything, newest first', null, ['other', 'memory', 'spotlight']],
-    ['the owner: everything', { uid: owner }, ['other', 'memory', 'spotlight']],
-    ['the owner known by document id', { id: owner }, ['other', 'memory', 'spotlight']],
-    ['a friend, whatever the close-friends lists hold', { uid: 'friend', closeFriends: [] }, ['memory', 'spotlight']],
-    ['on the owner\'s close-friends list but not a friend', { uid: 'close' }, ['memory', 'spotlight']],
-    ['one who keeps the owner on their own close-friends list', { uid: 'fan', closeFriends: [owner] }, ['spotlight']],
-    ['one who lists the owner as a friend without being listed back', { uid: 'fan', friends: [owner] }, ['spotlight']],
-  ])('viewer %s', async (_name, viewer, expected) => {
-    expect(await kinds(owner, viewer)).toEqual(expected);
+  test.each<[string, string, DocumentData | null, string[]]>([
+    ["no viewer (the owner's own screen): everything, newest first", 'owner', null, ['other', 'memory', 'spotlight']],
+    ['the owner: everything', 'owner', { uid: 'owner' }, ['other', 'memory', 'spotlight']],
+    ['the owner known by document id', 'owner', { id: 'owner' }, ['other', 'memory', 'spotlight']],
+    ['a friend, whatever the close-friends lists hold', 'friend', { uid: 'friend', closeFriends: [] }, ['memory', 'spotlight']],
+    ['on the owner\'s close-friends list but not a friend', 'close', { uid: 'close' }, ['memory', 'spotlight']],
+    ['one who keeps the owner on their own close-friends list', 'fan', { uid: 'fan', closeFriends: ['owner'] }, ['spotlight']],
+    ['one who lists the owner as a friend without being listed back', 'fan', { uid: 'fan', friends: ['owner'] }, ['spotlight']],
+    ['one who hands in no viewer gets what the backend lets them see', 'fan', null, ['spotlight']],
+  ])('viewer %s', async (_name, reader, viewer, expected) => {
+    expect(await kinds('owner', reader, viewer)).toEqual(expected);
   });
 
   test('an owner without a profile shows only spotlights to others', async () => {
-    expect(await kinds(orphan, { uid: 'friend' })).toEqual(['spotlight']);
+    expect(await kinds('orphan', 'friend', { uid: 'friend' })).toEqual(['spotlight']);
   });
 });
 

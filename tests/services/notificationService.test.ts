@@ -1,22 +1,17 @@
 /**
  * Notification records over a real in-process backend, with the push client replaced so each push can be
- * checked. The app's own handles are signed in as the actor; an administrator's client reads the records
- * addressed to others.
+ * checked. The app's own handles are signed in as the actor; the records addressed to others are read, and
+ * those addressed to the actor seeded, through the test harness's privileged path.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
 
 import { auth, db } from '@/config/backend';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from '@/platform/backend/auth';
 import {
   Timestamp,
-  collection,
   deleteDoc,
   doc,
-  getDocs,
-  query,
   setDoc,
-  where,
-  writeBatch,
 } from '@/platform/backend/firestore';
 import { sendPushToUser } from '@/services/pushService';
 import {
@@ -30,23 +25,18 @@ jest.mock('@/services/pushService', () => ({ sendPushToUser: jest.fn(() => Promi
 const push = sendPushToUser as jest.Mock;
 
 let backend: TestBackend;
-let admin: ReturnType<TestBackend['newClient']>;
 let actor = '';
 let warn: jest.SpyInstance;
 
-const recordsFor = async (target: string) =>
-  (await getDocs(query(collection(admin.db, 'notifications'), where('targetUserId', '==', target)))).docs.map((d) => d.data());
+const recordsFor = async (target: string) => privileged().where('notifications', 'targetUserId', target).map(([, data]) => data);
 
-const unreadLeft = async (target: string) =>
-  (await getDocs(query(collection(admin.db, 'notifications'), where('targetUserId', '==', target), where('read', '==', false)))).size;
+const unreadLeft = async (target: string) => (await recordsFor(target)).filter((r) => r.read === false).length;
 
 /** Lets the push that createNotification starts without waiting go out. */
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  admin = backend.newClient();
-  await createUserWithEmailAndPassword(admin.auth, 'admin@zorvel.local', 'secret-pass-1');
   actor = (await createUserWithEmailAndPassword(auth, 'actor@example.com', 'secret-pass-1')).user.uid;
   await setDoc(doc(db, 'users', actor), { uid: actor, username: 'ann', displayName: 'Ann Lee' });
 });
@@ -167,20 +157,18 @@ describe('createNotification', () => {
 
 describe('unread count and mark all read', () => {
   test('120 unread: the count stops at 99 and one pass marks 50', async () => {
-    const batch = writeBatch(admin.db);
-    for (let i = 0; i < 120; i++) {
-      batch.set(doc(collection(admin.db, 'notifications')), {
-        targetUserId: actor,
-        actorId: 'fan',
-        type: 'like',
-        postId: 'p',
-        message: null,
-        thumbnailUrl: null,
-        read: false,
-        createdAt: Timestamp.fromMillis(1_700_000_000_000 + i),
-      });
-    }
-    await batch.commit();
+    const record = (i: number) => ({
+      targetUserId: actor,
+      actorId: 'fan',
+      type: 'like',
+      postId: 'p',
+      message: null,
+      thumbnailUrl: null,
+      read: false,
+      createdAt: Timestamp.fromMillis(1_700_000_000_000 + i),
+    });
+    const records = Array.from({ length: 120 }, (_, i): [string, Record<string, unknown>] => [`fan-like-${i}`, record(i)]);
+    privileged().docs('notifications', records);
 
     expect(await getUnreadNotificationCount(actor)).toBe(99);
     await markAllNotificationsRead(actor);

@@ -5,7 +5,7 @@
 import { startTestBackend, type TestBackend } from '../helpers/backend';
 import { clear, hoursAgo, pad, seedPosts } from './posts.fixtures';
 
-import { auth, db } from '@/config/backend';
+import { auth } from '@/config/backend';
 import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
 import { Timestamp, type DocumentData } from '@/platform/backend/firestore';
 import { getExplorePosts, hotnessScore, searchPosts, type Post } from '@/services/postService';
@@ -18,7 +18,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
   await createUserWithEmailAndPassword(auth, 'me@example.com', 'secret-pass-1');
 });
-beforeEach(() => clear(db, 'posts'));
+beforeEach(() => clear('posts'));
 afterAll(async () => {
   await backend?.stop();
 });
@@ -54,7 +54,7 @@ describe('hotnessScore', () => {
 
 describe('getExplorePosts', () => {
   test('keeps public and archived posts, ranks them, and ties stay newest first', async () => {
-    await seedPosts(db, [
+    await seedPosts([
       ['e-hot', { createdAt: hoursAgo(3), upvotes: 20 }],
       ['e-warm', { createdAt: hoursAgo(10), upvotes: 5, commentCount: 1 }],
       ['e-archived', { createdAt: hoursAgo(3), upvotes: 10, archived: true }],
@@ -86,7 +86,7 @@ describe('getExplorePosts', () => {
   });
 
   test('only the 200 newest posts are candidates', async () => {
-    await seedPosts(db, [
+    await seedPosts([
       ['old-star', { createdAt: hoursAgo(500), upvotes: 10_000 }],
       ...Array.from({ length: 249 }, (_, i): [string, object] => [`n-${pad(i)}`, { createdAt: hoursAgo(400 - i) }]),
     ]);
@@ -99,7 +99,7 @@ describe('getExplorePosts', () => {
 
 describe('searchPosts', () => {
   beforeEach(() =>
-    seedPosts(db, [
+    seedPosts([
       ['s-tagged', { createdAt: hoursAgo(1), tags: ['FunTimes'], content: 'weekend' }],
       ['s-text', { createdAt: hoursAgo(2), content: 'so much FUN' }],
       ['s-hash', { createdAt: hoursAgo(3), content: 'a #fun day', tags: ['fun'] }],
@@ -127,7 +127,7 @@ describe('searchPosts', () => {
   });
 
   test('a match older than the 100 newest posts is not found', async () => {
-    await seedPosts(db, [
+    await seedPosts([
       ['z-old', { createdAt: hoursAgo(900), content: 'needle' }],
       ...Array.from({ length: 100 }, (_, i): [string, object] => [`z-${pad(i)}`, { createdAt: hoursAgo(100 - i / 10) }]),
     ]);

@@ -1,18 +1,10 @@
 /**
- * Small fixtures for the post service tests: whole post records with chosen ids and times, seeded in
- * batches, and a wipe of a collection between cases. The in-process backend must already be started.
+ * Small fixtures for the post service tests: whole post records with chosen ids and times, seeded through
+ * the test harness's privileged path (they are other people's), and a wipe of a collection between cases.
+ * The in-process backend must already be started.
  */
-import {
-  Timestamp,
-  collection,
-  doc,
-  getDocs,
-  query,
-  where,
-  writeBatch,
-  type DocumentData,
-  type Firestore,
-} from '@/platform/backend/firestore';
+import { Timestamp, type DocumentData } from '@/platform/backend/firestore';
+import { privileged } from '../helpers/backend';
 
 export const T0 = Date.UTC(2025, 0, 1, 12);
 
@@ -47,29 +39,19 @@ export function postRecord(fields: DocumentData = {}): DocumentData {
   };
 }
 
-/** Writes documents whole, in batches. `path` is a collection path such as "posts" or "posts/p1/comments". */
-export async function seed(db: Firestore, path: string, docs: [string, DocumentData][]): Promise<void> {
-  for (let i = 0; i < docs.length; i += 400) {
-    const batch = writeBatch(db);
-    for (const [id, fields] of docs.slice(i, i + 400)) batch.set(doc(db, path, id), fields);
-    await batch.commit();
-  }
+/** Writes documents whole. `path` is a collection path such as "posts" or "posts/p1/comments". */
+export async function seed(path: string, docs: [string, DocumentData][]): Promise<void> {
+  privileged().docs(path, docs);
 }
 
-export const seedPosts = (db: Firestore, posts: [string, DocumentData][]) =>
+export const seedPosts = (posts: [string, DocumentData][]) =>
   seed(
-    db,
     'posts',
     posts.map(([id, fields]) => [id, postRecord(fields)]),
   );
 
-export async function clear(db: Firestore, path: string): Promise<void> {
-  const snap = await getDocs(collection(db, path));
-  for (let i = 0; i < snap.docs.length; i += 400) {
-    const batch = writeBatch(db);
-    for (const d of snap.docs.slice(i, i + 400)) batch.delete(d.ref);
-    await batch.commit();
-  }
+export async function clear(path: string): Promise<void> {
+  privileged().clear(path);
 }
 
 /** Three-digit suffixes, so that ids sort in number order. */
@@ -81,8 +63,7 @@ export async function settle(mock: jest.Mock): Promise<void> {
   await Promise.all(mock.mock.results.map((r) => r.value));
 }
 
-/** The `notifications` records that name the post. */
-export async function noticesFor(db: Firestore, postId: string): Promise<DocumentData[]> {
-  const snap = await getDocs(query(collection(db, 'notifications'), where('postId', '==', postId)));
-  return snap.docs.map((d) => d.data());
+/** The `notifications` records that name the post, whoever they are for. */
+export async function noticesFor(postId: string): Promise<DocumentData[]> {
+  return privileged().where('notifications', 'postId', postId).map(([, data]) => data);
 }

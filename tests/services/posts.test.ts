@@ -1,13 +1,14 @@
 /**
- * The posts service over a real in-process backend, signed in as "me". Other people are plain uids: the
- * posts they wrote are seeded directly, and votes or reactions "by" them pass their uid.
+ * The posts service over a real in-process backend, signed in as "me". The posts of other people are
+ * seeded through the test harness's privileged path; when other people vote or react, the app signs in as
+ * them. Stored records are inspected through the privileged path too.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
+import { actingAs, signInAs } from '../helpers/signInAs';
 import { at, noticesFor, pad, postRecord, seedPosts, settle } from './posts.fixtures';
 
-import { auth, db } from '@/config/backend';
-import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
-import { Timestamp, doc, getDoc, setDoc, type DocumentData } from '@/platform/backend/firestore';
+import { db } from '@/config/backend';
+import { Timestamp, doc, setDoc, type DocumentData } from '@/platform/backend/firestore';
 import { createNotification } from '@/services/notificationService';
 import * as posts from '@/services/postService';
 
@@ -22,17 +23,23 @@ let backend: TestBackend;
 let me = '';
 let seq = 0;
 
-const stored = async (path: string) => (await getDoc(doc(db, path))).data();
+const stored = async (path: string): Promise<any> => privileged().stored(path) ?? undefined;
 const storedPost = (id: string) => stored(`posts/${id}`);
 
-/** A fresh post by `authorId` (others' by default), written through the service. */
+/** A fresh post: my own written through the service, someone else's (alice's by default) seeded. */
 async function freshPost(fields: Partial<posts.NewPostInput> = {}): Promise<string> {
-  return (await posts.createPost({ authorId: 'alice', content: `post ${++seq}`, ...fields })).id;
+  const input = { authorId: 'alice', content: `post ${++seq}`, ...fields };
+  if (input.authorId === me) return (await posts.createPost(input)).id;
+  const id = `fresh-${pad(seq)}`;
+  privileged().set(`posts/${id}`, postRecord(input));
+  return id;
 }
+
+const as = actingAs;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  me = (await createUserWithEmailAndPassword(auth, 'me@example.com', 'secret-pass-1')).user.uid;
+  me = await signInAs('me');
   await setDoc(doc(db, 'users', me), { uid: me, username: 'me', savedPosts: [] });
 });
 
@@ -121,17 +128,18 @@ describe('votes', () => {
       upvotedBy: up ? [me] : [],
       downvotedBy: down ? [me] : [],
     });
-    const notices = await noticesFor(db, id);
+    const notices = await noticesFor(id);
     expect(notices).toHaveLength(likes);
     for (const n of notices) expect(n).toMatchObject({ targetUserId: 'alice', actorId: me, type: 'like' });
   });
 
   test('votes of several people all count, and the upvoters come in voting order', async () => {
     const id = await freshPost();
-    for (const uid of ['u3', 'u1', 'u2']) await posts.upvotePost(id, uid);
-    await posts.downvotePost(id, 'u1');
+    const voters: string[] = [];
+    for (const name of ['u3', 'u1', 'u2']) voters.push(await as(name, async (uid) => (await posts.upvotePost(id, uid), uid)));
+    await as('u1', (uid) => posts.downvotePost(id, uid));
     expect(await storedPost(id)).toMatchObject({ upvotes: 2, downvotes: 1 });
-    await expect(posts.getUpvoters(id)).resolves.toEqual(['u3', 'u2']);
+    await expect(posts.getUpvoters(id)).resolves.toEqual([voters[0], voters[2]]);
   });
 
   test('upvoting your own post records the vote but makes no notice', async () => {
@@ -139,7 +147,7 @@ describe('votes', () => {
     await posts.upvotePost(id, me);
     await settle(notify);
     expect((await storedPost(id))?.upvotes).toBe(1);
-    await expect(noticesFor(db, id)).resolves.toEqual([]);
+    await expect(noticesFor(id)).resolves.toEqual([]);
   });
 });
 
@@ -152,7 +160,7 @@ describe('reactions', () => {
     { steps: [['u1', '🔥'], ['me', '🔥'], ['u1', '😂']], reactions: { '🔥': 1, '😂': 1 }, mine: '🔥' },
   ])('reactions $steps.0.1, then $steps.1.1, then $steps.2.1', async ({ steps, reactions, mine }) => {
     const id = await freshPost();
-    for (const [who, emoji] of steps) await posts.addPostReaction(id, who === 'me' ? me : who, emoji);
+    for (const [who, emoji] of steps) await as(who, (uid) => posts.addPostReaction(id, uid, emoji));
     const data = await storedPost(id);
     expect(data?.reactions).toEqual(reactions);
     expect(data?.reactedBy?.[me]).toBe(mine);
@@ -187,7 +195,7 @@ describe('polls', () => {
   ])('votes $steps.0, then $steps.1, then $steps.2 from $start.votedBy', async ({ start, steps, votes, mine }) => {
     const votedBy = Object.fromEntries(Object.entries(start.votedBy as Record<string, number>).map(([k, v]) => [k === 'ME' ? me : k, v]));
     const id = await freshPost({ poll: { ...start, votedBy } as posts.Poll });
-    for (const [who, index] of steps) await posts.votePoll(id, index as number, who === 'me' ? me : (who as string));
+    for (const [who, index] of steps) await as(who as string, (uid) => posts.votePoll(id, index as number, uid));
     const poll = (await storedPost(id))?.poll;
     expect(poll.options.map((o: posts.PollOption) => o.votes)).toEqual(votes);
     expect(poll.options.map((o: posts.PollOption) => o.text)).toEqual(start.options.map((o) => o.text));
@@ -238,7 +246,9 @@ describe('a missing post', () => {
 });
 
 describe('listing rule of a user’s lists', () => {
-  const author = 'lister';
+  // A user's own lists, read by that user: every audience comes back (someone else's private posts never
+  // reach a reader).
+  let author = '';
   // id, flags, minutes after T0, minutes of deletion
   const fixture: [string, DocumentData][] = [
     ['L1-live', { createdAt: at(1) }],
@@ -251,7 +261,11 @@ describe('listing rule of a user’s lists', () => {
     ['L8-private', { visibility: 'private', createdAt: at(8) }],
   ];
 
-  beforeAll(() => seedPosts(db, fixture.map(([id, f]) => [id, { authorId: author, ...f }])));
+  beforeAll(async () => {
+    author = await signInAs('lister');
+    await seedPosts(fixture.map(([id, f]) => [id, { authorId: author, ...f }]));
+  });
+  afterAll(() => signInAs('me'));
 
   test.each([
     ['getUserPosts', () => posts.getUserPosts(author), ['L8-private', 'L5-spot', 'L1-live']],
@@ -269,7 +283,6 @@ describe('listing rule of a user’s lists', () => {
 
   test('a user with 130 posts: the newest 100, newest first', async () => {
     await seedPosts(
-      db,
       Array.from({ length: 130 }, (_, i) => [`busy-${pad(i)}`, { authorId: 'busy', createdAt: at(i) }]),
     );
     const list = await posts.getUserPosts('busy');
@@ -279,7 +292,7 @@ describe('listing rule of a user’s lists', () => {
   });
 
   test('an archived post among many older ones is still listed as archived', async () => {
-    await seedPosts(db, [
+    await seedPosts([
       ...Array.from({ length: 105 }, (_, i): [string, DocumentData] => [`arch-${pad(i)}`, { authorId: 'archiver', createdAt: at(i) }]),
       ['arch-999', { authorId: 'archiver', archived: true, createdAt: at(200) }],
     ]);
@@ -300,7 +313,7 @@ describe('saves', () => {
   });
 
   test('getSavedPosts keeps list order and skips removed, trashed and malformed ids', async () => {
-    await seedPosts(db, [
+    await seedPosts([
       ['S-trashed', { deleted: true }],
       ['S-archived', { archived: true }],
       ['S-live', {}],
@@ -313,7 +326,7 @@ describe('saves', () => {
 
 describe('archive, trash and removal', () => {
   test('archive and unarchive flip only `archived`', async () => {
-    const id = await freshPost();
+    const id = await freshPost({ authorId: me });
     const before = await storedPost(id);
     await posts.archivePost(id);
     expect(await storedPost(id)).toEqual({ ...before, archived: true });
@@ -322,21 +335,21 @@ describe('archive, trash and removal', () => {
   });
 
   test('softDeletePost of an archived post marks it and writes its trash entry', async () => {
-    await seedPosts(db, [['T-arch', { authorId: 'trasher', archived: true, content: 'bye', upvotes: 4, shareCount: 2 }]]);
-    await setDoc(doc(db, 'posts', 'T-bare'), { authorId: 'trasher', createdAt: at(1) });
+    await seedPosts([['T-arch', { authorId: me, archived: true, content: 'bye', upvotes: 4, shareCount: 2 }]]);
+    await setDoc(doc(db, 'posts', 'T-bare'), { authorId: me, createdAt: at(1) });
     const started = Date.now();
     await posts.softDeletePost('T-arch');
     await posts.softDeletePost('T-bare');
 
     const post = await storedPost('T-arch');
     expect(post).toMatchObject({ deleted: true, archived: true, deletedAt: expect.any(Timestamp) });
-    expect(await posts.getUserPosts('trasher', true)).toEqual([]);
-    expect(await posts.getArchivedPosts('trasher')).toEqual([]);
+    expect((await posts.getUserPosts(me, true)).map((p) => p.id)).not.toContain('T-arch');
+    expect((await posts.getArchivedPosts(me)).map((p) => p.id)).not.toContain('T-arch');
 
     const entry = (await stored('recently_deleted/post_T-arch')) as DocumentData;
     const { deletedAt, expiresAt, ...rest } = entry;
     expect(rest).toEqual({
-      ...postRecord({ authorId: 'trasher', archived: true, content: 'bye', upvotes: 4, shareCount: 2 }),
+      ...postRecord({ authorId: me, archived: true, content: 'bye', upvotes: 4, shareCount: 2 }),
       originalId: 'T-arch',
       itemType: 'post',
       deleted: false,
@@ -356,7 +369,7 @@ describe('archive, trash and removal', () => {
   });
 
   test('restorePost clears the mark and leaves the trash entry', async () => {
-    const id = await freshPost();
+    const id = await freshPost({ authorId: me });
     await posts.softDeletePost(id);
     await posts.restorePost(id);
     expect(await storedPost(id)).toMatchObject({ deleted: false, deletedAt: null });
@@ -364,7 +377,7 @@ describe('archive, trash and removal', () => {
   });
 
   test('permanentlyDeletePost removes the post alone', async () => {
-    const id = await freshPost();
+    const id = await freshPost({ authorId: me });
     await setDoc(doc(db, 'posts', id, 'comments', 'c1'), { authorId: me, text: 'hi' });
     await posts.softDeletePost(id);
     await posts.permanentlyDeletePost(id);

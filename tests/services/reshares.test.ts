@@ -1,12 +1,12 @@
 /**
  * The reshares service over a real in-process backend, signed in as "me". Posts and other people's
- * reshare records are seeded directly.
+ * reshare records are seeded through the privileged path; a resharer who undoes is signed in as themselves.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
+import { actingAs, signInAs } from '../helpers/signInAs';
 import { at, noticesFor, pad, seed, seedPosts, settle } from './posts.fixtures';
 
-import { auth, db } from '@/config/backend';
-import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
+import { db } from '@/config/backend';
 import { Timestamp, collection, doc, getDoc, getDocs, query, where, type DocumentData } from '@/platform/backend/firestore';
 import { createNotification } from '@/services/notificationService';
 import * as reshares from '@/services/reshareService';
@@ -22,7 +22,7 @@ let backend: TestBackend;
 let me = '';
 let seq = 0;
 
-const storedPost = async (id: string) => (await getDoc(doc(db, 'posts', id))).data();
+const storedPost = async (id: string) => privileged().stored(`posts/${id}`) ?? undefined;
 
 async function recordsOf(uid: string): Promise<DocumentData[]> {
   const snap = await getDocs(query(collection(db, 'reshares'), where('userId', '==', uid)));
@@ -31,14 +31,13 @@ async function recordsOf(uid: string): Promise<DocumentData[]> {
 
 async function freshPost(fields: DocumentData = {}): Promise<string> {
   const id = `rp-${++seq}`;
-  await seedPosts(db, [[id, { authorId: 'alice', ...fields }]]);
+  await seedPosts([[id, { authorId: 'alice', ...fields }]]);
   return id;
 }
 
 /** Reshare records of `uid` for the given posts, the i-th made i minutes after T0, ids in the same order. */
 const seedReshares = (uid: string, postIds: string[]) =>
   seed(
-    db,
     'reshares',
     postIds.map((postId, i): [string, DocumentData] => [
       `${uid}-${pad(i)}`,
@@ -48,7 +47,7 @@ const seedReshares = (uid: string, postIds: string[]) =>
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  me = (await createUserWithEmailAndPassword(auth, 'me@example.com', 'secret-pass-1')).user.uid;
+  me = await signInAs('me');
 });
 let logs: jest.SpyInstance[] = [];
 beforeEach(() => {
@@ -71,7 +70,7 @@ describe('createReshare', () => {
       originalPostId: postId,
       createdAt: expect.any(Timestamp),
     });
-    expect(await noticesFor(db, postId)).toEqual([
+    expect(await noticesFor(postId)).toEqual([
       expect.objectContaining({ targetUserId: 'alice', actorId: me, type: 'reshare' }),
     ]);
 
@@ -85,17 +84,19 @@ describe('createReshare', () => {
     await reshares.createReshare(me, own);
     await reshares.createReshare(me, 'never-existed');
     await settle(notify);
-    expect(await noticesFor(db, own)).toEqual([]);
+    expect(await noticesFor(own)).toEqual([]);
     expect((await recordsOf(me)).map((r) => r.originalPostId)).toEqual(expect.arrayContaining([own, 'never-existed']));
   });
 
   test('a user with more than 100 reshares is still refused a duplicate and can still undo', async () => {
     const postIds = Array.from({ length: 120 }, (_, i) => `heavy-post-${pad(i)}`);
-    await seedReshares('heavy', postIds);
-    await expect(reshares.createReshare('heavy', postIds[110])).rejects.toThrow(reshares.ALREADY_RESHARED);
-    await expect(reshares.undoReshare('heavy', postIds[115])).resolves.toBe(true);
-    expect(await recordsOf('heavy')).toHaveLength(119);
-    expect(await reshares.getUserResharedPostIds('heavy')).not.toContain(postIds[115]);
+    await actingAs('heavy', async (heavy) => {
+      await seedReshares(heavy, postIds);
+      await expect(reshares.createReshare(heavy, postIds[110])).rejects.toThrow(reshares.ALREADY_RESHARED);
+      await expect(reshares.undoReshare(heavy, postIds[115])).resolves.toBe(true);
+      expect(await recordsOf(heavy)).toHaveLength(119);
+      expect(await reshares.getUserResharedPostIds(heavy)).not.toContain(postIds[115]);
+    });
   });
 });
 
@@ -107,17 +108,20 @@ describe('undoReshare and the share count', () => {
     { shareCount: undefined, after: undefined },
   ])('a post with shareCount $shareCount keeps $after', async ({ shareCount, after }) => {
     const postId = await freshPost(shareCount === undefined ? {} : { shareCount });
-    const uid = `undoer-${seq}`;
-    await seedReshares(uid, [postId]);
-    await expect(reshares.undoReshare(uid, postId)).resolves.toBe(true);
-    expect(await recordsOf(uid)).toEqual([]);
+    await actingAs(`undoer-${seq}`, async (uid) => {
+      await seedReshares(uid, [postId]);
+      await expect(reshares.undoReshare(uid, postId)).resolves.toBe(true);
+      expect(await recordsOf(uid)).toEqual([]);
+    });
     expect((await storedPost(postId))?.shareCount).toBe(after);
   });
 
   test('a removed post: the record is deleted all the same', async () => {
-    await seedReshares('undo-removed', ['no-such-post']);
-    await expect(reshares.undoReshare('undo-removed', 'no-such-post')).resolves.toBe(true);
-    expect(await recordsOf('undo-removed')).toEqual([]);
+    await actingAs('undo-removed', async (uid) => {
+      await seedReshares(uid, ['no-such-post']);
+      await expect(reshares.undoReshare(uid, 'no-such-post')).resolves.toBe(true);
+      expect(await recordsOf(uid)).toEqual([]);
+    });
   });
 
   test('a post the user never reshared yields false and changes nothing', async () => {
@@ -130,8 +134,8 @@ describe('undoReshare and the share count', () => {
 });
 
 describe('getResharesByUser and getUserResharedPostIds', () => {
-  test('reshares of removed and trashed posts are left out, archived ones stay; the id set holds all', async () => {
-    await seedPosts(db, [
+  test('reshares of removed, trashed and unseen posts are left out, archived ones stay; the id set holds all', async () => {
+    await seedPosts([
       ['g-live', { createdAt: at(0) }],
       ['g-archived', { archived: true }],
       ['g-trashed', { deleted: true }],
@@ -139,8 +143,9 @@ describe('getResharesByUser and getUserResharedPostIds', () => {
     ]);
     await seedReshares('lister', ['g-live', 'g-removed', 'g-archived', 'g-trashed', 'g-private']);
     const entries = await reshares.getResharesByUser('lister');
-    expect(entries.map((e) => e.originalPostId)).toEqual(['g-private', 'g-archived', 'g-live']);
-    expect(entries[2]).toEqual({
+    // Someone else's private post never reaches me, resharer or not.
+    expect(entries.map((e) => e.originalPostId)).toEqual(['g-archived', 'g-live']);
+    expect(entries[1]).toEqual({
       id: 'lister-000',
       userId: 'lister',
       originalPostId: 'g-live',
@@ -155,7 +160,7 @@ describe('getResharesByUser and getUserResharedPostIds', () => {
 
   test('25 distinct posts are all found, newest reshare first, and count keeps the newest', async () => {
     const postIds = Array.from({ length: 25 }, (_, i) => `many-${pad(i)}`);
-    await seedPosts(db, postIds.map((id): [string, DocumentData] => [id, {}]));
+    await seedPosts(postIds.map((id): [string, DocumentData] => [id, {}]));
     await seedReshares('many', postIds);
     const all = await reshares.getResharesByUser('many');
     expect(all.map((e) => e.originalPostId)).toEqual([...postIds].reverse());
@@ -169,7 +174,7 @@ describe('getResharesByUser and getUserResharedPostIds', () => {
 
   test('a user with more than 100 reshares gets the newest ones', async () => {
     const postIds = Array.from({ length: 110 }, (_, i) => `lot-${pad(i)}`);
-    await seedPosts(db, postIds.slice(100).map((id): [string, DocumentData] => [id, {}]));
+    await seedPosts(postIds.slice(100).map((id): [string, DocumentData] => [id, {}]));
     await seedReshares('lot', postIds);
     expect((await reshares.getResharesByUser('lot', 2)).map((e) => e.originalPostId)).toEqual(['lot-109', 'lot-108']);
   });
@@ -179,9 +184,9 @@ describe('getResharesByUser and getUserResharedPostIds', () => {
     await expect(reshares.getUserResharedPostIds('nobody')).resolves.toEqual(new Set());
   });
 
-  test('posts named by 25 ids are read group by group; malformed and missing ids are left out', async () => {
-    const postIds = Array.from({ length: 25 }, (_, i) => `grp-${pad(i)}`);
-    await seedPosts(db, postIds.map((id): [string, DocumentData] => [id, {}]));
+  test('posts named by 65 ids are read group by group; malformed and missing ids are left out', async () => {
+    const postIds = Array.from({ length: 65 }, (_, i) => `grp-${pad(i)}`);
+    await seedPosts(postIds.map((id): [string, DocumentData] => [id, {}]));
     const found = await reshares.getPostsByIds([...postIds, 'grp-missing', 'a/b', postIds[0]]);
     expect([...found.keys()].sort()).toEqual(postIds);
   });
@@ -189,8 +194,10 @@ describe('getResharesByUser and getUserResharedPostIds', () => {
 
 test('deleteReshare removes just that record', async () => {
   const postId = await freshPost({ shareCount: 1 });
-  await seedReshares('deleter', [postId, 'other']);
-  await reshares.deleteReshare('deleter-000');
-  expect((await recordsOf('deleter')).map((r) => r.originalPostId)).toEqual(['other']);
+  await actingAs('deleter', async (uid) => {
+    await seedReshares(uid, [postId, 'other']);
+    await reshares.deleteReshare(`${uid}-000`);
+    expect((await recordsOf(uid)).map((r) => r.originalPostId)).toEqual(['other']);
+  });
   expect((await storedPost(postId))?.shareCount).toBe(1);
 });

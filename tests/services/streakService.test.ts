@@ -1,13 +1,13 @@
 /**
  * Streak counters against the real realtime tree, as the signed-in user ("me") would use them: my pair
- * streaks and my own app-use streak. Stored nodes are seeded with times relative to the clock, so each
- * case reads as "the last message was N hours ago".
+ * streaks and my own app-use streak. Stored nodes are seeded through the test harness's privileged path
+ * with times relative to the clock, so each case reads as "the last message was N hours ago".
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
 
 import { auth, rtdb } from '@/config/backend';
 import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
-import { get, ref, set } from '@/platform/backend/database';
+import { get, ref } from '@/platform/backend/database';
 import {
   getAppStreak,
   getPairKey,
@@ -23,6 +23,8 @@ let backend: TestBackend;
 let me = '';
 
 const node = async (path: string) => (await get(ref(rtdb, path))).val();
+const stored = (path: string) => backend.backend.engines.tree.get(path);
+const seedNode = (path: string, value: unknown) => privileged().tree(path, value);
 const ago = (hours: number) => Date.now() - hours * H;
 const near = (t: number) => ({ asymmetricMatch: (v: unknown) => typeof v === 'number' && Math.abs(v - t) < 5000 });
 
@@ -61,7 +63,7 @@ describe('pair streaks', () => {
     const path = `streaks/${getPairKey(me, 'pal')}`;
     const startedAt = ago(100);
     const theirs = ago(theirsH);
-    await set(ref(rtdb, path), {
+    seedNode(path, {
       count,
       lastInteraction: { [me]: ago(mineH), pal: theirs },
       emoji: 'old',
@@ -94,15 +96,15 @@ describe('pair streaks', () => {
   });
 
   test.each(['mal_b/count', '../mal_b', 'mal.b', ''])('a malformed partner %p writes nothing', async (partner) => {
-    await set(ref(rtdb, `streaks/${getPairKey(me, 'mal_b')}`), {
+    seedNode(`streaks/${getPairKey(me, 'mal_b')}`, {
       count: 4,
       lastInteraction: { [me]: ago(1) },
       emoji: '🔥',
       startedAt: ago(90),
     });
-    const before = await node('streaks');
+    const before = stored('streaks');
     await expect(updateStreak(me, partner)).rejects.toThrow('User not found.');
-    expect(await node('streaks')).toEqual(before);
+    expect(stored('streaks')).toEqual(before);
     expect(await getStreak(me, partner)).toEqual({ count: 0, emoji: '' });
   });
 });
@@ -118,10 +120,10 @@ describe('app-use streaks', () => {
     ['no lastUse: back to 1', [3], 1, true],
   ])('%s', async (_label, seeded, count, moved) => {
     const uid = me;
-    await set(ref(rtdb, `appStreaks/${uid}`), null);
+    seedNode(`appStreaks/${uid}`, null);
     if (seeded) {
-      const [stored, hours] = seeded as [number, number?];
-      await set(ref(rtdb, `appStreaks/${uid}`), { count: stored, ...(hours === undefined ? {} : { lastUse: ago(hours) }) });
+      const [count, hours] = seeded as [number, number?];
+      seedNode(`appStreaks/${uid}`, { count, ...(hours === undefined ? {} : { lastUse: ago(hours) }) });
     }
     const before = await node(`appStreaks/${uid}`);
 
@@ -134,7 +136,7 @@ describe('app-use streaks', () => {
   });
 
   test('getAppStreak without a record gives a count of 0', async () => {
-    await set(ref(rtdb, `appStreaks/${me}`), null);
+    seedNode(`appStreaks/${me}`, null);
     expect(await getAppStreak(me)).toEqual({ count: 0 });
   });
 });

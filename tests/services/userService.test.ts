@@ -1,23 +1,18 @@
 /**
- * The users service over a real in-process backend. The app's own handles are signed in as "me"; an
- * administrator's client seeds other people's profiles and posts. The backend here reserves no user
- * names itself, so the user-name checks seen are the service's own.
+ * The users service over a real in-process backend. The app's own handles are signed in as "me"; other
+ * people's profiles and posts are seeded, and stored records read, through the test harness's privileged
+ * path; an administrator's client watches a profile change. The backend here reserves no user names itself,
+ * so the user-name checks seen are the service's own.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
 
 import { auth, db } from '@/config/backend';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from '@/platform/backend/auth';
 import {
   Timestamp,
-  collection,
   doc,
-  getDoc,
-  getDocs,
   onSnapshot,
-  query,
   setDoc,
-  where,
-  writeBatch,
   type DocumentData,
 } from '@/platform/backend/firestore';
 import { sendPushToUser } from '@/services/pushService';
@@ -35,12 +30,10 @@ let me = '';
 const T0 = Date.UTC(2025, 0, 1);
 
 async function seed(profiles: Record<string, DocumentData>): Promise<void> {
-  const batch = writeBatch(admin.db);
-  for (const [id, fields] of Object.entries(profiles)) batch.set(doc(admin.db, 'users', id), { uid: id, ...fields });
-  await batch.commit();
+  privileged().docs('users', Object.entries(profiles).map(([id, fields]) => [id, { uid: id, ...fields }]));
 }
 
-const stored = async (id: string) => (await getDoc(doc(admin.db, 'users', id))).data();
+const stored = async (id: string) => privileged().stored(`users/${id}`) ?? undefined;
 const setMine = (fields: DocumentData) => setDoc(doc(db, 'users', me), { uid: me, ...fields });
 
 async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
@@ -276,10 +269,10 @@ describe('relationships', () => {
     expect((await stored(me))?.following).toEqual(['rel_target']);
     expect((await stored('rel_target'))?.followers).toEqual([me]);
     const records = await eventually(
-      () => getDocs(query(collection(admin.db, 'notifications'), where('targetUserId', '==', 'rel_target'))),
-      (snap) => snap.size > 0 && push.mock.calls.length > 0,
+      async () => privileged().where('notifications', 'targetUserId', 'rel_target').map(([, data]) => data),
+      (list) => list.length > 0 && push.mock.calls.length > 0,
     );
-    expect(records.docs.map((d) => d.data())).toEqual([
+    expect(records).toEqual([
       {
         targetUserId: 'rel_target',
         actorId: me,
@@ -352,7 +345,7 @@ describe('relationships', () => {
       }
       expect(await stored(me)).toEqual({ uid: me, username: 'myname', usernameLower: 'myname', displayName: 'Me Myself' });
       expect(await stored('rel_victim')).toEqual({ uid: 'rel_victim', username: 'victim' });
-      expect((await getDocs(collection(admin.db, 'users/rel_victim/notes'))).size).toBe(0);
+      expect(backend.backend.engines.docs.query({ collection: 'users/rel_victim/notes' })).toHaveLength(0);
     },
   );
 
@@ -404,23 +397,23 @@ describe('relationships', () => {
 describe('getProfileAnalytics', () => {
   test('totals over my posts without the deleted ones, the top five by upvotes plus comments, ties newest first', async () => {
     await setMine({ profileViews: 7, followers: ['a', 'b'], following: ['c'] });
-    const batch = writeBatch(admin.db);
+    const posts: [string, DocumentData][] = [];
     const post = (id: string, minute: number, upvotes: number | undefined, commentCount: number, extra: DocumentData = {}) =>
-      batch.set(doc(admin.db, 'posts', id), {
+      posts.push([id, {
         authorId: me,
         createdAt: Timestamp.fromMillis(T0 + minute * 60_000),
         commentCount,
         ...(upvotes === undefined ? {} : { upvotes }),
         ...extra,
-      });
+      }]);
     post('pa_1', 1, 5, 0);
     post('pa_2', 2, 2, 3); // ties with pa_1 and is newer
     post('pa_3', 3, undefined, 1);
     post('pa_4', 4, 10, 10, { deleted: true });
     post('pa_5', 5, 0, 0, { archived: true });
     post('pa_6', 6, 1, 1);
-    batch.set(doc(admin.db, 'posts', 'pa_other'), { authorId: 'someone', upvotes: 99, commentCount: 0, createdAt: Timestamp.fromMillis(T0) });
-    await batch.commit();
+    posts.push(['pa_other', { authorId: 'someone', upvotes: 99, commentCount: 0, createdAt: Timestamp.fromMillis(T0) }]);
+    privileged().docs('posts', posts);
 
     const result = await users.getProfileAnalytics(me);
     expect({ ...result, topPosts: result.topPosts.map((p) => p.id), posts: result.posts.map((p) => p.id) }).toEqual({

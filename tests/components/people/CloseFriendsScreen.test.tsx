@@ -71,12 +71,12 @@ test('shows the texts, the followed people and the marks of the current close fr
   expect([mark('Ann Lee'), mark('Bob')]).toEqual([false, true]);
 });
 
-test('25 followed people are read in three queries of 10, 10 and 5, group after group', async () => {
-  const following = Array.from({ length: 25 }, (_, i) => `u${i}`);
+test('65 followed people are read in three queries of 30, 30 and 5, group after group', async () => {
+  const following = Array.from({ length: 65 }, (_, i) => `u${i}`);
   for (const uid of following) store[uid] = person(uid, `Person ${uid}`);
   open({ following });
   await waitFor(() => expect(screen.getByText('Person u0')).toBeTruthy());
-  expect(inGroups()).toEqual([following.slice(0, 10), following.slice(10, 20), following.slice(20)]);
+  expect(inGroups()).toEqual([following.slice(0, 30), following.slice(30, 60), following.slice(60)]);
 });
 
 test.each([

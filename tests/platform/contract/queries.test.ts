@@ -104,17 +104,17 @@ eachTarget('queries', (t) => {
     expect(seen).toEqual(['f', 'd', 'a', 'c', 'b']);
   });
 
-  describe('"in" takes at most 10 values', () => {
+  describe('"in" takes at most 30 values', () => {
     const values = (n: number) => Array.from({ length: n }, (_, i) => ['red', 'blue', 'green'][i] ?? `c${i}`);
-    test('10 values are fine', async () => {
-      expect(await ids(where('color', 'in', values(10)))).toEqual(['a', 'b', 'c', 'd', 'f']);
+    test('30 values are fine', async () => {
+      expect(await ids(where('color', 'in', values(30)))).toEqual(['a', 'b', 'c', 'd', 'f']);
     });
     test.each([
-      ['getDocs', () => getDocs(query(collection(me.db, 'items'), where('color', 'in', values(11))))],
-      ['onSnapshot', () => onSnapshot(query(collection(me.db, 'items'), where('color', 'in', values(11))), () => {})],
-    ])('11 values are an error (%s)', async (_name, run) => {
+      ['getDocs', () => getDocs(query(collection(me.db, 'items'), where('color', 'in', values(31))))],
+      ['onSnapshot', () => onSnapshot(query(collection(me.db, 'items'), where('color', 'in', values(31))), () => {})],
+    ])('31 values are an error in the hosted wording (%s)', async (_name, run) => {
       const err = await failureOf(run);
-      expect(err).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/10/) });
+      expect(err).toMatchObject({ code: 'invalid-argument', message: "'IN' supports up to 30 comparison values." });
     });
   });
 

@@ -160,15 +160,15 @@ describe('queries as the server takes them', () => {
 
 describe('queries the store would refuse fail when they are built', () => {
   const users = collection(db, 'users');
-  const eleven = Array.from({ length: 11 }, (_, i) => `u${i}`);
+  const tooMany = Array.from({ length: 31 }, (_, i) => `u${i}`);
 
-  test('`in` takes up to ten values', async () => {
-    expect((await specOf(query(users, where(documentId(), 'in', eleven.slice(0, 10))))).where?.[0].value).toHaveLength(10);
+  test('`in` takes up to 30 values', async () => {
+    expect((await specOf(query(users, where(documentId(), 'in', tooMany.slice(0, 30))))).where?.[0].value).toHaveLength(30);
   });
 
   test.each<[string, () => unknown, string]>([
-    ['`in` with eleven values', () => query(users, where('uid', 'in', eleven)), "'in' filters support a maximum of 10 elements"],
-    ['`in` with eleven ids', () => query(users, where(documentId(), 'in', eleven)), "'in' filters support a maximum of 10 elements"],
+    ['`in` with 31 values', () => query(users, where('uid', 'in', tooMany)), "'IN' supports up to 30 comparison values."],
+    ['`in` with 31 ids', () => query(users, where(documentId(), 'in', tooMany)), "'IN' supports up to 30 comparison values."],
     ['`in` with no values', () => query(users, where('uid', 'in', [])), "A non-empty array is required for 'in' filters."],
     ['`in` with a non-list', () => query(users, where('uid', 'in', 'u1')), "A non-empty array is required for 'in' filters."],
     ['a document path as an id', () => query(users, where(documentId(), '==', 'a/b')), "you must provide a plain document ID, but 'a/b' contains a '/' character."],

@@ -220,17 +220,17 @@ describe('limit and startAfter', () => {
 
 describe('bad queries are refused with invalid-argument', () => {
   const { store } = makeStore();
-  const ten = Array.from({ length: 10 }, (_, i) => i);
+  const thirty = Array.from({ length: 30 }, (_, i) => i);
 
-  test('in accepts up to 10 values', () => {
-    seed(store, { 'q/a': { n: 9 } });
-    expect(ids(store, { collection: 'q', where: [w('n', 'in', ten)] })).toEqual(['a']);
-    expect(ids(store, { collection: 'q', where: [w('__name__', 'in', ten.map(String).concat('a').slice(1))] })).toEqual(['a']);
+  test('in accepts up to 30 values', () => {
+    seed(store, { 'q/a': { n: 29 } });
+    expect(ids(store, { collection: 'q', where: [w('n', 'in', thirty)] })).toEqual(['a']);
+    expect(ids(store, { collection: 'q', where: [w('__name__', 'in', thirty.map(String).concat('a').slice(1))] })).toEqual(['a']);
   });
 
   test.each<[string, FieldFilter[] | unknown, RegExp]>([
-    ['in with 11 values', [w('n', 'in', [...ten, 10])], /at most 10 values/],
-    ['document id in with 11 values', [w('__name__', 'in', [...ten, 10].map(String))], /at most 10 values/],
+    ['in with 31 values', [w('n', 'in', [...thirty, 30])], /^'IN' supports up to 30 comparison values\.$/],
+    ['document id in with 31 values', [w('__name__', 'in', [...thirty, 30].map(String))], /^'IN' supports up to 30 comparison values\.$/],
     ['in with no values', [w('n', 'in', [])], /at least one/],
     ['in without a list', [w('n', 'in', 5)], /list of values/],
     ['a range on null', [w('n', '<', null)], /null/],

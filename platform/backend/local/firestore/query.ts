@@ -8,7 +8,8 @@ import { DocumentSnapshot } from './snapshots';
 import type { DocumentData, OrderByDirection, WhereFilterOp } from './types';
 
 /** The store refuses `in` with more values than this. */
-export const MAX_IN_VALUES = 10;
+/** Values one 'in' filter may hold; the hosted service refuses more with the same sentence. */
+export const MAX_IN_VALUES = 30;
 
 const OPERATORS: readonly WhereFilterOp[] = ['<', '<=', '==', '!=', '>=', '>', 'array-contains', 'in'];
 const INEQUALITIES: ReadonlySet<string> = new Set(['<', '<=', '>', '>=', '!=']);
@@ -85,10 +86,7 @@ export class QueryFieldFilterConstraint extends QueryConstraint {
         throw invalidArgument("Invalid Query. A non-empty array is required for 'in' filters.");
       }
       if (list.length > MAX_IN_VALUES) {
-        throw invalidArgument(
-          `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array, ` +
-            `but it had ${list.length}.`,
-        );
+        throw invalidArgument(`'IN' supports up to ${MAX_IN_VALUES} comparison values.`);
       }
       value = list.map((v: unknown) =>
         field === DOCUMENT_ID_FIELD ? documentIdValue(v, q._path) : encodeQueryValue(v, 'where'),
