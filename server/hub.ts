@@ -215,9 +215,18 @@ export class ClientSession {
     this.hub.closed(this);
   }
 
+  /** The caller of a request: nobody once the ID token has expired. */
   private get who(): Caller {
-    if (this.caller && this.hub.now() > this.callerExp * 1000) this.caller = null;
-    return this.caller;
+    return this.caller && this.hub.now() <= this.callerExp * 1000 ? this.caller : null;
+  }
+
+  /**
+   * The caller a listener's events are shaped for: the account last verified on this connection, until it
+   * signs out or in as someone else. The app refreshes its token before it expires; an event must not end
+   * a listener because a refresh is a moment late.
+   */
+  private get listener(): Who {
+    return this.asker(this.caller);
   }
 
   /** The caller as the access rules see it, for one request or one listener event. */
@@ -266,12 +275,12 @@ export class ClientSession {
         if ('doc' in frame.target) {
           const path = frame.target.doc;
           rules.viewDoc(this.asker(), docs.get(path));
-          this.listenChecked<DocResult>(sub, (emit) => docs.listenDoc(path, emit), (doc) => ({ sub, event: 'doc', doc: rules.viewDoc(this.asker(), doc) }));
+          this.listenChecked<DocResult>(sub, (emit) => docs.listenDoc(path, emit), (doc) => ({ sub, event: 'doc', doc: rules.viewDoc(this.listener, doc) }));
         } else {
           const q = frame.target.query;
           rules.planQuery(this.asker(), q);
           this.listenChecked<DocResult[]>(sub, (emit) => docs.listenQuery(q, emit), (list) => {
-            const who = this.asker();
+            const who = this.listener;
             return { sub, event: 'docs', docs: rules.planQuery(who, q)(who, list) };
           });
         }
@@ -287,17 +296,16 @@ export class ClientSession {
         this.treeWrite(frame.path, 'update', frame.changes);
         return undefined;
       case 'rt.listen': {
-        rules.checkTreeRead(this.asker(), segmentsOf(frame.path));
+        const segments = segmentsOf(frame.path);
+        rules.checkTreeRead(this.asker(), segments);
         this.closeSub(frame.sub);
         const sub = frame.sub;
         const q: TreeQuery | null = frame.query ?? null;
-        this.subs.set(
-          sub,
-          tree.listen(frame.path, q, (snapshot) => {
-            const text = () => `{"sub":${sub},"event":"tree","snapshot":${snapshotJson(snapshot)}}`;
-            if (!this.ended) this.hub.deliver(this, { sub, event: 'tree', snapshot }, null, text);
-          }),
-        );
+        // Checked again for each event: someone taken out of a chat stops hearing its messages.
+        this.listenChecked<TreeSnapshot>(sub, (emit) => tree.listen(frame.path, q, emit), (snapshot) => {
+          rules.checkTreeRead(this.listener, segments);
+          return { sub, event: 'tree', snapshot };
+        }, (snapshot) => () => `{"sub":${sub},"event":"tree","snapshot":${snapshotJson(snapshot)}}`);
         return undefined;
       }
       case 'rt.onDisconnect': {
@@ -330,10 +338,15 @@ export class ClientSession {
    * Opens a listener whose every event is shaped by `view`; when `view` refuses (the caller may no longer
    * read it), the listener gets the refusal as its last event and is closed.
    */
-  private listenChecked<T>(sub: number, start: (emit: (value: T) => void) => () => void, view: (value: T) => ServerFrame): void {
+  private listenChecked<T>(
+    sub: number,
+    start: (emit: (value: T) => void) => () => void,
+    view: (value: T) => ServerFrame,
+    sharedText?: (value: T) => () => string,
+  ): void {
     let revoked = false;
     const emit = (value: T) => {
-      if (revoked) return;
+      if (revoked || this.ended) return;
       let frame: ServerFrame;
       try {
         frame = view(value);
@@ -343,7 +356,7 @@ export class ClientSession {
         if (this.subs.has(sub)) this.closeSub(sub);
         return;
       }
-      this.reply(frame);
+      this.hub.deliver(this, frame, null, sharedText?.(value));
     };
     const unsubscribe = start(emit);
     if (revoked) unsubscribe();

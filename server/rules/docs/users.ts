@@ -113,6 +113,11 @@ export const users: CollectionRules = {
   hidden: SIGN_IN_FIRST,
   query(who, _ids, q) {
     if (!who.signedIn && !isUsernameLookup(q)) deny('Sign in to look through profiles.');
+    // Filtering or ordering by a field kept to its owner would tell what it holds.
+    const fields = [...(q.where ?? []).map((f) => f.field), ...(q.orderBy ?? []).map((o) => o.field)];
+    if (!who.admin && fields.some((f) => PRIVATE_FIELDS.includes(f.split('.')[0]))) {
+      deny("Profiles can't be looked up by the details kept to their owners.");
+    }
     return 'all';
   },
   view(who, [uid], data) {

@@ -117,7 +117,9 @@ eachTarget(
         ['the exact look-up of one user name', (c) => query(collection(c.db, 'users'), where('usernameLower', '==', 'ann'), limit(1)), ['nobody', 'bob'], []],
         ['a user name look-up without a limit of one', (c) => query(collection(c.db, 'users'), where('usernameLower', '==', 'ann')), ['bob'], ['nobody']],
         ['a look-up by display name', (c) => query(collection(c.db, 'users'), where('displayName', '==', 'ann'), limit(1)), ['bob'], ['nobody']],
-        ['posts, with a listener', (c) => collection(c.db, 'posts'), signedIn, ['nobody']],
+        ['profiles by e-mail address', (c) => query(collection(c.db, 'users'), where('email', '==', 'ann@zorvel.test')), ['admin'], ['bob', 'ann']],
+        ['profiles ordered by phone number', (c) => query(collection(c.db, 'users'), orderBy('phone')), ['admin'], ['bob']],
+        ['every post', (c) => collection(c.db, 'posts'), signedIn, ['nobody']],
       ];
       const cases = rows.flatMap(([what, q, may, mayNot]) => verdicts(may, mayNot).map(([who, ok]) => [what, who, ok, q] as const));
       test.each(cases)('%s: %s may %p', async (_what, who, ok, q) => {
@@ -224,6 +226,20 @@ eachTarget(
         await errors.until(1);
         expect(errors.values.map((e) => e.code)).toEqual(['permission-denied']);
         expect(next.values.map((s) => s.data()?.groupName)).toEqual([undefined]);
+      });
+
+      test("a member taken out of a chat stops hearing its messages", async () => {
+        people.seed.set('chats/left', { type: 'group', participants: [uid.ann, uid.bob], admins: [uid.ann], lastMessage: null });
+        people.seed.tree('messages/left/m1', { senderId: uid.ann, text: 'before', timestamp: 1 });
+        const heard = recorder<unknown>();
+        const errors = recorder<{ code?: string }>();
+        onValue(ref(as.bob.rtdb, 'messages/left'), (s) => heard.push(s.val()), (e) => errors.push(e as { code?: string }));
+        await heard.until(1);
+        people.seed.update('chats/left', { participants: [uid.ann] });
+        people.seed.tree('messages/left/m2', { senderId: uid.ann, text: 'after', timestamp: 2 });
+        await errors.until(1);
+        expect(errors.values.map((e) => e.code)).toEqual(['permission-denied']);
+        expect(JSON.stringify(heard.values)).not.toContain('after');
       });
 
       test('a refused write in a batch leaves the whole batch unwritten', async () => {
