@@ -38,27 +38,30 @@ const nest = (levels: number, inner: unknown = 1): unknown => {
   return v;
 };
 
+/** The fuzzing account's uid: its own posts and presence are what the valid frames write. */
+let me = '';
+
 /** Valid frames of every operation; the fuzzer starts from these. */
 const seeds = (): Record<string, unknown>[] => [
-  { op: 'doc.get', path: 'fuzz/a' },
-  { op: 'doc.query', query: { collection: 'fuzz', where: [{ field: 'n', op: '>=', value: 1 }], orderBy: [{ field: 'n', dir: 'desc' }], limit: 5, startAfter: { values: [3], id: 'a' } } },
-  { op: 'doc.query', query: { collection: 'fuzz', where: [{ field: 'tags', op: 'array-contains', value: 'x' }, { field: 'n', op: 'in', value: [1, 2] }] } },
+  { op: 'doc.get', path: 'posts/fuzz-a' },
+  { op: 'doc.query', query: { collection: 'posts', where: [{ field: 'n', op: '>=', value: 1 }], orderBy: [{ field: 'n', dir: 'desc' }], limit: 5, startAfter: { values: [3], id: 'a' } } },
+  { op: 'doc.query', query: { collection: 'posts', where: [{ field: 'tags', op: 'array-contains', value: 'x' }, { field: 'n', op: 'in', value: [1, 2] }] } },
   {
     op: 'doc.commit',
     writes: [
-      { op: 'set', path: 'fuzz/b', data: { n: 2, tags: ['x'], at: { $ts: [1, 0] }, m: { k: 'v' } }, merge: true },
-      { op: 'update', path: 'fuzz/a', data: { 'm.k': { $sv: 'increment', by: 1 }, list: { $sv: 'arrayUnion', values: [1] }, gone: { $sv: 'delete' }, t: { $sv: 'serverTimestamp' } } },
-      { op: 'delete', path: 'fuzz/c' },
+      { op: 'set', path: 'posts/fuzz-b', data: { authorId: me, n: 2, tags: ['x'], at: { $ts: [1, 0] }, m: { k: 'v' } }, merge: true },
+      { op: 'update', path: 'posts/fuzz-a', data: { 'm.k': { $sv: 'increment', by: 1 }, list: { $sv: 'arrayUnion', values: [1] }, gone: { $sv: 'delete' }, t: { $sv: 'serverTimestamp' } } },
+      { op: 'delete', path: 'posts/fuzz-c' },
     ],
   },
-  { op: 'doc.listen', sub: 1, target: { doc: 'fuzz/a' } },
-  { op: 'doc.listen', sub: 2, target: { query: { collection: 'fuzz', orderBy: [{ field: 'n', dir: 'asc' }], limit: 3 } } },
-  { op: 'rt.get', path: 'fz', query: { orderBy: { kind: 'child', path: 't' }, limitToLast: 3 } },
-  { op: 'rt.set', path: 'fz/a', value: { t: 1, s: 'x', l: [1, 2] } },
-  { op: 'rt.update', path: 'fz', changes: { 'b/t': 2, c: { '.sv': 'timestamp' } } },
-  { op: 'rt.listen', sub: 3, path: 'fz', query: { orderBy: { kind: 'key' }, limitToFirst: 2 } },
-  { op: 'rt.listen', sub: 4, path: 'fz/a' },
-  { op: 'rt.onDisconnect', path: 'fz/gone', action: 'set', value: true },
+  { op: 'doc.listen', sub: 1, target: { doc: 'posts/fuzz-a' } },
+  { op: 'doc.listen', sub: 2, target: { query: { collection: 'posts', orderBy: [{ field: 'n', dir: 'asc' }], limit: 3 } } },
+  { op: 'rt.get', path: `presence/${me}`, query: { orderBy: { kind: 'child', path: 't' }, limitToLast: 3 } },
+  { op: 'rt.set', path: `presence/${me}/a`, value: { t: 1, s: 'x', l: [1, 2] } },
+  { op: 'rt.update', path: `presence/${me}`, changes: { 'b/t': 2, c: { '.sv': 'timestamp' } } },
+  { op: 'rt.listen', sub: 3, path: `presence/${me}`, query: { orderBy: { kind: 'key' }, limitToFirst: 2 } },
+  { op: 'rt.listen', sub: 4, path: `presence/${me}/a` },
+  { op: 'rt.onDisconnect', path: `presence/${me}/gone`, action: 'set', value: true },
   { op: 'unlisten', sub: 1 },
   { op: 'auth', token: null },
 ];
@@ -185,7 +188,7 @@ beforeAll(async () => {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'fuzz@zorvel.test', password: 'secret-pass' }),
   });
-  ({ idToken } = (await res.json()) as { idToken: string });
+  ({ idToken, user: { uid: me } } = (await res.json()) as { idToken: string; user: { uid: string } });
 });
 
 afterAll(async () => {
@@ -233,8 +236,8 @@ test(`${FRAMES} mutated frames each get exactly one clear answer, and the server
   expect((await nodeFetch(`${server.url}/healthz`)).ok).toBe(true);
   const fresh = await RawSocket.open(server.url);
   fresh.send(JSON.stringify({ id: 1, op: 'auth', token: idToken }));
-  fresh.send(JSON.stringify({ id: 2, op: 'rt.set', path: 'fz/after', value: 'fine' }));
-  fresh.send(JSON.stringify({ id: 3, op: 'rt.get', path: 'fz/after' }));
+  fresh.send(JSON.stringify({ id: 2, op: 'rt.set', path: `presence/${me}/after`, value: 'fine' }));
+  fresh.send(JSON.stringify({ id: 3, op: 'rt.get', path: `presence/${me}/after` }));
   expect(await fresh.next(0, 3)).toEqual([
     { id: 1, ok: true },
     { id: 2, ok: true },

@@ -5,7 +5,7 @@
  */
 import { startTestBackend, type TestBackend } from '../helpers/backend';
 
-import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from '@/platform/backend/auth';
 import { get, ref } from '@/platform/backend/database';
 import * as calls from '@/services/callService';
 
@@ -30,10 +30,11 @@ jest.mock('@/config/backend', () => {
 
 let backend: TestBackend;
 
-async function phone(name: string): Promise<{ phone: Phone; uid: string }> {
+async function phone(name: string): Promise<{ phone: Phone; uid: string; email: string }> {
   const client = backend.newClient() as unknown as Phone;
-  const cred = await createUserWithEmailAndPassword(client.auth, `${name}-${Date.now()}@example.com`, 'secret-pass-1');
-  return { phone: client, uid: cred.user.uid };
+  const email = `${name}-${Date.now()}@example.com`;
+  const cred = await createUserWithEmailAndPassword(client.auth, email, 'secret-pass-1');
+  return { phone: client, uid: cred.user.uid, email };
 }
 
 async function as<T>(p: Phone, fn: () => Promise<T> | T): Promise<T> {
@@ -112,7 +113,9 @@ test("the removal on disconnect runs when the writing phone's connection drops, 
 
   // Still armed: Ben's connection drops and his record goes.
   await as(ben.phone, () => calls.removeCallOnDisconnect(key));
-  const watcher = await phone('watcher');
+  // Watched from Ann's other phone: only the two of the pair may read their call.
+  const watcher = { phone: backend.newClient() as unknown as Phone };
+  await signInWithEmailAndPassword(watcher.phone.auth, ann.email, 'secret-pass-1');
   const after: unknown[] = [];
   const stop = await as(watcher.phone, () => calls.subscribeToCall(key, (v) => after.push(v)));
   await until(async () => after.length, (n) => (n as number) > 0, 'the first value');

@@ -18,11 +18,19 @@ let backend: TestBackend;
 let me = '';
 const real = (uid: string) => (uid === 'V' ? me : uid);
 
-/** The feed for a viewer of the tables: "V" stands for the signed-in account, whose stored friends follow. */
+/** Everyone who writes in the tables. */
+const AUTHORS = ['A', 'B', 'C', 'X', ...Array.from({ length: 12 }, (_, i) => `f${pad(i)}`), ...Array.from({ length: 10 }, (_, i) => `g${i}`)];
+
+/**
+ * The feed for a viewer of the tables: "V" stands for the signed-in account. The stored friendships match
+ * the viewer handed in, on both sides, so the backend sees the same friends.
+ */
 function getFeedPosts(filter: string, viewer: FeedViewer | null, cursor?: FeedCursor, pageSize?: number) {
   if (!viewer) return feedOf(filter, null, cursor, pageSize);
   const mine = { ...viewer, id: real(String(viewer.id)), ...(viewer.uid ? { uid: real(String(viewer.uid)) } : {}) };
-  privileged().set(`users/${me}`, { uid: me, friends: Array.isArray(viewer.friends) ? viewer.friends : [] });
+  const friends = Array.isArray(viewer.friends) ? (viewer.friends as string[]) : [];
+  privileged().set(`users/${me}`, { uid: me, friends });
+  for (const author of AUTHORS) privileged().set(`users/${author}`, { uid: author, friends: friends.includes(author) ? [me] : [] });
   return feedOf(filter, mine, cursor, pageSize);
 }
 

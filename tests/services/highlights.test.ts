@@ -42,10 +42,9 @@ describe('createHighlight, updateHighlight, deleteHighlight', () => {
   });
 
   test('only the highlight\'s stored author may update or delete it, whatever the caller claims', async () => {
-    const other = backend.newClient();
-    const otherUid = (await createUserWithEmailAndPassword(other.auth, 'hl-other@example.com', 'secret-pass-1')).user.uid;
+    const otherUid = 'hl-other';
     const theirs = unique('theirs');
-    await setDoc(doc(other.db, 'highlights', theirs), { authorId: otherUid, name: 'Theirs', type: 'spotlight', storyIds: ['x'] });
+    privileged().set(`highlights/${theirs}`, { authorId: otherUid, name: 'Theirs', type: 'spotlight', storyIds: ['x'] });
     await expect(highlights.updateHighlight(theirs, { name: 'Mine now' }, me)).rejects.toThrow(highlights.HIGHLIGHT_NOT_YOURS);
     await expect(highlights.deleteHighlight(theirs, me)).rejects.toThrow(highlights.HIGHLIGHT_NOT_YOURS);
     await expect(highlights.deleteHighlight(theirs, '')).rejects.toThrow(highlights.HIGHLIGHT_NOT_YOURS);
@@ -132,8 +131,11 @@ describe('getHighlights', () => {
 });
 
 describe('getStoriesByIds', () => {
+  /** My own story written as the app writes it; someone else's seeded through the privileged path. */
   async function put(place: string, id: string, fields: DocumentData = {}): Promise<void> {
-    await setDoc(doc(db, place, id), { authorId: me, text: `${place} copy`, ...fields });
+    const data = { authorId: me, text: `${place} copy`, ...fields };
+    if (data.authorId === me) await setDoc(doc(db, place, id), data);
+    else privileged().set(`${place}/${id}`, data);
   }
 
   test('finds each story in the archive, then live, then the trash, in the order of the ids', async () => {
@@ -161,20 +163,27 @@ describe('getStoriesByIds', () => {
   });
 
   test('another viewer never gets a story hidden from them, nor a close-friends story they are not listed for', async () => {
-    const author = unique('author');
-    await setDoc(doc(admin.db, 'users', author), { uid: author, friends: ['fan', 'close'], closeFriends: ['close'] });
+    // Each reads signed in as themselves; the author's friends are theirs too.
+    const [author, fan, close] = [await signInAs('hl-author'), await signInAs('hl-fan'), await signInAs('hl-close')];
+    await signInAs('me');
+    privileged().set(`users/${author}`, { uid: author, friends: [fan, close], closeFriends: [close] });
+    for (const uid of [fan, close]) privileged().set(`users/${uid}`, { uid, friends: [author] });
     const ids = [unique('pub'), unique('fr'), unique('cf'), unique('hidden'), unique('orphan-cf')];
-    const [pub, fr, cf, hidden, orphanCf] = ids;
+    const [pub, fr, cf, hidden, orphanCf] = ids; // the last one's author is nobody anyone knows
     await put('stories_archive', pub, { authorId: author, type: 'public' });
     await put('stories_archive', fr, { authorId: author, type: 'friends' });
     await put('stories', cf, { authorId: author, type: 'closeFriends' });
-    await put('stories_archive', hidden, { authorId: author, type: 'friends', hiddenFrom: ['fan', 'close'] });
+    await put('stories_archive', hidden, { authorId: author, type: 'friends', hiddenFrom: [fan, close] });
     await put('stories_archive', orphanCf, { authorId: 'nobody-known', type: 'closeFriends' });
-    const seen = async (viewer?: string) => (await highlights.getStoriesByIds(ids, viewer)).map((s) => s.id);
-    expect(await seen('fan')).toEqual([pub, fr]);
-    expect(await seen('close')).toEqual([pub, fr, cf]);
-    expect(await seen(author)).toEqual([pub, fr, cf, hidden]);
-    expect(await seen()).toEqual(ids);
+    const seen = (name: string, viewer?: string) =>
+      actingAs(name, async () => (await highlights.getStoriesByIds(ids, viewer)).map((s) => s.id));
+    expect(await seen('hl-fan', fan)).toEqual([pub, fr]);
+    expect(await seen('hl-close', close)).toEqual([pub, fr, cf]);
+    expect(await seen('hl-author', author)).toEqual([pub, fr, cf, hidden]);
+    // Without a viewer the service filters nothing; the backend still leaves out what the reader may not see.
+    expect(await seen('hl-author')).toEqual([pub, fr, cf, hidden]);
+    expect(await seen('hl-fan')).toEqual([pub, fr]);
+    expect(await seen('hl-close', close)).not.toContain(orphanCf);
   });
 
   test.each([[[]], [null], [undefined]])('%p gives no stories', async (ids) => {

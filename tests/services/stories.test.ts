@@ -1,14 +1,15 @@
 /**
- * The stories service over a real in-process backend. The app's handles are signed in as "me"; an
- * administrator's client seeds other people's profiles. Stories of other authors are seeded directly, with
- * expiry times relative to the real clock, so the tests never need to move the clock far.
+ * The stories service over a real in-process backend. The app's handles are signed in as "me"; the
+ * audience cases sign in as the viewer they describe ("viewer" in the tables), and the stored friendships
+ * match the profile handed in, on both sides. Other people's profiles and stories are seeded through the
+ * privileged path, with expiry times relative to the real clock, so the tests never need to move the clock
+ * far.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
+import { actingAs, signInAs } from '../helpers/signInAs';
 
-import { auth, db } from '@/config/backend';
 import { MAX_STORY_DURATION } from '@/constants/app';
-import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
-import { Timestamp, deleteDoc, doc, getDoc, setDoc, type DocumentData } from '@/platform/backend/firestore';
+import { Timestamp, type DocumentData } from '@/platform/backend/firestore';
 import * as stories from '@/services/storyService';
 import { getUserProfile } from '@/services/userService';
 
@@ -18,24 +19,19 @@ jest.mock('@/services/userService', () => {
   return { ...actual, getUserProfile: jest.fn(actual.getUserProfile) };
 });
 
-type Handles = ReturnType<TestBackend['newClient']>;
-
 let backend: TestBackend;
-let admin: Handles;
 let me = '';
+let viewerUid = '';
 let seq = 0;
 
-const stored = async (path: string) => {
-  const snap = await getDoc(doc(db, path));
-  return snap.exists() ? snap.data() : undefined;
-};
+const stored = async (path: string) => privileged().stored(path) ?? undefined;
 const unique = (name: string) => `${name}-${++seq}`;
 const HOUR = 3_600_000;
 
 /** A live story (by default expiring an hour from now), written straight into `stories`. */
-async function seedStory(fields: DocumentData, as: typeof db | Handles['db'] = db): Promise<string> {
+async function seedStory(fields: DocumentData): Promise<string> {
   const id = unique('s');
-  await setDoc(doc(as, 'stories', id), {
+  privileged().set(`stories/${id}`, {
     media: 'https://media.example/x.jpg',
     mediaType: 'image',
     text: '',
@@ -51,15 +47,31 @@ async function seedStory(fields: DocumentData, as: typeof db | Handles['db'] = d
   return id;
 }
 
-/** Another person with an account of their own, signed in on their own client. */
-async function signedIn(name: string): Promise<{ uid: string; db: Handles['db'] }> {
-  const client = backend.newClient();
-  const { user } = await createUserWithEmailAndPassword(client.auth, `${unique(name)}@example.com`, 'secret-pass-1');
-  return { uid: user.uid, db: client.db };
+async function seedProfile(uid: string, fields: DocumentData): Promise<void> {
+  privileged().set(`users/${uid}`, { uid, ...swapViewer(fields) });
 }
 
-async function seedProfile(uid: string, fields: DocumentData): Promise<void> {
-  await setDoc(doc(admin.db, 'users', uid), { uid, ...fields });
+/** The tables' "viewer" is the signed-in viewer account: its uid in place of the word, everywhere. */
+function swapViewer<T>(value: T): T {
+  if (value === 'viewer') return viewerUid as T;
+  if (Array.isArray(value)) return value.map(swapViewer) as T;
+  if (value && typeof value === 'object' && !(value instanceof Timestamp)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, swapViewer(v)])) as T;
+  }
+  return value;
+}
+
+/**
+ * The story ring as the viewer account sees it. The friendships of the profile handed in are stored on
+ * both sides (the backend goes by the author's friends), and the rest of the viewer's friends are dropped.
+ */
+async function ringOf(viewer: stories.StoryViewer | null): Promise<stories.StoriesByAuthor> {
+  if (!viewer) return stories.getStories(null);
+  const mine = swapViewer(viewer);
+  const friends = (Array.isArray(mine.friends) ? mine.friends : []).filter((f): f is string => typeof f === 'string' && /^[\w-]+$/.test(f));
+  privileged().set(`users/${viewerUid}`, { uid: viewerUid, friends });
+  for (const friend of friends) if (friend !== viewerUid) privileged().set(`users/${friend}`, { uid: friend, friends: [viewerUid] }, { merge: true });
+  return actingAs('viewer', () => stories.getStories(mine));
 }
 
 const visibleIds = (map: stories.StoriesByAuthor) =>
@@ -68,10 +80,9 @@ const visibleIds = (map: stories.StoriesByAuthor) =>
     .map((s) => s.id);
 
 beforeAll(async () => {
-  backend = await startTestBackend({ rules: { adminEmail: 'admin@zorvel.local', adminUsernames: [] } });
-  admin = backend.newClient();
-  await createUserWithEmailAndPassword(admin.auth, 'admin@zorvel.local', 'secret-pass-1');
-  me = (await createUserWithEmailAndPassword(auth, 'me@example.com', 'secret-pass-1')).user.uid;
+  backend = await startTestBackend();
+  viewerUid = await signInAs('viewer');
+  me = await signInAs('me');
 });
 
 const spies: jest.SpyInstance[] = [];
@@ -145,24 +156,25 @@ describe('getStories audience rules', () => {
       false,
     ],
     ['close friends: a non-friend lists the viewer', { type: 'closeFriends' }, { closeFriends: ['viewer'] }, stranger, false],
-    ['close friends: the friend has no profile', { type: 'closeFriends' }, null, friendOf, false],
+    ['close friends: the friend keeps no close-friends list', { type: 'closeFriends' }, null, friendOf, false],
     ['close friends: listed, but hidden from the viewer', { type: 'closeFriends', hiddenFrom: ['viewer'] }, { closeFriends: ['viewer'] }, friendOf, false],
   ])('%s', async (_name, fields, authorProfile, viewer, visible) => {
     const author = unique('author');
     if (authorProfile) await seedProfile(author, authorProfile);
-    const id = await seedStory({ authorId: author, ...fields });
-    const ids = visibleIds(await stories.getStories(viewer(author)));
+    const id = await seedStory({ authorId: author, ...swapViewer(fields) });
+    const ids = visibleIds(await ringOf(viewer(author)));
     expect(ids.includes(id)).toBe(visible);
   });
 
   test('a viewer gets their own live stories of every audience, each once, newest first', async () => {
-    const self = unique('self');
+    const self = await signInAs('self');
+    await signInAs('me');
     const t = Date.now();
     const pub = await seedStory({ authorId: self, type: 'public', createdAt: Timestamp.fromMillis(t - 3000) });
     const fr = await seedStory({ authorId: self, type: 'friends', createdAt: Timestamp.fromMillis(t - 2000) });
     const cf = await seedStory({ authorId: self, type: 'closeFriends', hiddenFrom: [self], createdAt: Timestamp.fromMillis(t - 1000) });
     await seedStory({ authorId: self, type: 'friends', expiresAt: Timestamp.fromMillis(t - 1000) });
-    const result = await stories.getStories({ uid: self, friends: [self, 'someone'] });
+    const result = await actingAs('self', () => stories.getStories({ uid: self, friends: [self, 'someone'] }));
     expect(result[self]?.map((s) => s.id)).toEqual([cf, fr, pub]);
   });
 
@@ -180,7 +192,7 @@ describe('getStories audience rules', () => {
     const a2 = await seedStory({ authorId: a, createdAt: at(3000) });
     const c1 = await seedStory({ authorId: c, type: 'friends', createdAt: at(4000) });
     const untimed = await seedStory({ authorId: c, type: 'public', createdAt: null });
-    const result = await stories.getStories({ uid: 'viewer', friends: [c] });
+    const result = await ringOf({ uid: 'viewer', friends: [c] });
     expect(Object.keys(result).slice(0, 3)).toEqual([b, c, a]);
     expect(result[a]!.map((s) => s.id)).toEqual([a2, a1]);
     expect(result[b]!.map((s) => s.id)).toEqual([b1]);
@@ -192,19 +204,20 @@ describe('getStories audience rules', () => {
     const second = Timestamp.fromMillis(Math.floor(Date.now() / 1000) * 1000 + 20 * HOUR);
     const friends = await seedStory({ authorId: author, type: 'friends', createdAt: second });
     const pub = await seedStory({ authorId: author, type: 'public', createdAt: second });
-    const result = await stories.getStories({ uid: 'viewer', friends: [author] });
+    const result = await ringOf({ uid: 'viewer', friends: [author] });
     expect(result[author]!.map((s) => s.id)).toEqual([pub, friends]);
   });
 
   test('a failing friends\' step only drops the friends\' stories', async () => {
     const author = unique('broken');
+    await seedProfile(author, { closeFriends: ['viewer'] });
     const pub = await seedStory({ authorId: author, type: 'public' });
     await seedStory({ authorId: author, type: 'friends' });
     await seedStory({ authorId: author, type: 'closeFriends' });
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     spies.push(error);
     (getUserProfile as jest.Mock).mockRejectedValueOnce(new Error('offline'));
-    const result = await stories.getStories({ uid: 'viewer', friends: [author] });
+    const result = await ringOf({ uid: 'viewer', friends: [author] });
     expect(result[author]!.map((s) => s.id)).toEqual([pub]);
     expect(error).toHaveBeenCalledWith('Error fetching friend stories:', expect.any(Error));
   });
@@ -224,7 +237,7 @@ describe('the newest public stories reach everyone', () => {
     }
     const newest = await seedStory({ authorId: 'fresh-author', expiresAt: Timestamp.fromMillis(t + 23 * HOUR), createdAt: Timestamp.fromMillis(t) });
     try {
-      const result = await stories.getStories({ uid: 'viewer' });
+      const result = await ringOf({ uid: 'viewer' });
       expect(result['fresh-author']?.map((x) => x.id)).toEqual([newest]);
       expect(result['old-author']).toBeUndefined();
       // Only the 100 newest are read, so the busy author's oldest story is left out.
@@ -233,7 +246,7 @@ describe('the newest public stories reach everyone', () => {
       expect(busy[0]).toBe(older[99]);
       expect(busy).not.toContain(older[0]);
     } finally {
-      for (const id of [...seeded, ...older, newest]) await deleteDoc(doc(db, 'stories', id));
+      for (const id of [...seeded, ...older, newest]) privileged().remove(`stories/${id}`);
     }
   });
 });
@@ -248,20 +261,23 @@ describe('expiry against the device clock', () => {
     const expiresAt = Date.now() + 5000;
     const id = await seedStory({ authorId: author, expiresAt: Timestamp.fromMillis(expiresAt) });
     clockAt(expiresAt + offset);
-    const ring = visibleIds(await stories.getStories({ uid: 'viewer' }));
+    const ring = visibleIds(await ringOf({ uid: 'viewer' }));
     const own = (await stories.getUserStories(author)).map((s) => s.id);
     expect([ring.includes(id), own.includes(id)]).toEqual([live, live]);
   });
 });
 
 describe('getUserStories', () => {
-  test('live stories only, newest first, with no audience or hidden-from test', async () => {
-    const author = unique('u');
+  test('live stories only, newest first; the author gets all, anyone else only those meant for them', async () => {
+    const author = await signInAs('storyteller');
+    await signInAs('me');
     const t = Date.now();
     const old = await seedStory({ authorId: author, type: 'closeFriends', hiddenFrom: [me], createdAt: Timestamp.fromMillis(t - 5000) });
     const fresh = await seedStory({ authorId: author, type: 'friends', createdAt: Timestamp.fromMillis(t) });
+    const open = await seedStory({ authorId: author, type: 'public', createdAt: Timestamp.fromMillis(t - 9000) });
     await seedStory({ authorId: author, expiresAt: Timestamp.fromMillis(t - 1) });
-    expect((await stories.getUserStories(author)).map((s) => s.id)).toEqual([fresh, old]);
+    expect(await actingAs('storyteller', async () => (await stories.getUserStories(author)).map((s) => s.id))).toEqual([fresh, old, open]);
+    expect((await stories.getUserStories(author)).map((s) => s.id)).toEqual([open]);
   });
 });
 
@@ -269,9 +285,9 @@ describe('viewStory', () => {
   test('records each viewer once, in order of first view', async () => {
     const id = await seedStory({ authorId: unique('v') });
     await stories.viewStory(id, me);
-    await stories.viewStory(id, 'other');
+    const other = await actingAs('other', async (uid) => (await stories.viewStory(id, uid), uid));
     await stories.viewStory(id, me);
-    expect((await stored(`stories/${id}`))?.viewers).toEqual([me, 'other']);
+    expect((await stored(`stories/${id}`))?.viewers).toEqual([me, other]);
   });
 
   test.each([['a story no longer live', 'gone-story'], ['a malformed id', '../users/x']])('fails for %s', async (_n, id) => {
@@ -281,7 +297,7 @@ describe('viewStory', () => {
 
 describe('archiving', () => {
   test('archiveStory copies every stored field plus archivedAt, then removes the live story', async () => {
-    const id = await seedStory({ authorId: unique('ar'), viewers: ['x'] });
+    const id = await seedStory({ authorId: me, viewers: ['x'] });
     const before = await stored(`stories/${id}`);
     await stories.archiveStory(id);
     expect(await stored(`stories/${id}`)).toBeUndefined();
@@ -294,13 +310,14 @@ describe('archiving', () => {
   });
 
   test('the sweep moves only the caller\'s own expired stories into the archive', async () => {
-    const other = await signedIn('sweep-other');
+    const other = { uid: await signInAs('sweep-other') };
+    await signInAs('me');
     const expired = [
       await seedStory({ authorId: me, expiresAt: Timestamp.fromMillis(Date.now() - 1000) }),
       await seedStory({ authorId: me, type: 'friends', expiresAt: Timestamp.fromMillis(Date.now() - 50 * HOUR) }),
     ];
     const live = await seedStory({ authorId: me });
-    const othersExpired = await seedStory({ authorId: other.uid, expiresAt: Timestamp.fromMillis(Date.now() - 1000) }, other.db);
+    const othersExpired = await seedStory({ authorId: other.uid, expiresAt: Timestamp.fromMillis(Date.now() - 1000) });
     const copies = await Promise.all(expired.map((id) => stored(`stories/${id}`)));
     await stories.cleanupExpiredStories(me);
     for (const [i, id] of expired.entries()) {
@@ -314,7 +331,7 @@ describe('archiving', () => {
   });
 
   test('deleteStory removes the live story and keeps no copy', async () => {
-    const id = await seedStory({ authorId: unique('del') });
+    const id = await seedStory({ authorId: me });
     await stories.deleteStory(id);
     expect(await stored(`stories/${id}`)).toBeUndefined();
     expect(await stored(`stories_archive/${id}`)).toBeUndefined();
@@ -336,9 +353,9 @@ describe('the archive calendar (local time, America/New_York)', () => {
     ];
     for (const [name, createdAt] of entries) {
       ids[name] = unique('arc');
-      await setDoc(doc(db, 'stories_archive', ids[name]), { authorId: owner, type: 'public', createdAt, archivedAt: Timestamp.now() });
+      privileged().set(`stories_archive/${ids[name]}`, { authorId: owner, type: 'public', createdAt, archivedAt: Timestamp.now() });
     }
-    await setDoc(doc(db, 'stories_archive', unique('arc')), { authorId: 'someone-else', createdAt: local(2025, 0, 6, 12) });
+    privileged().set(`stories_archive/${unique('arc')}`, { authorId: 'someone-else', createdAt: local(2025, 0, 6, 12) });
   });
 
   test.each<[string, number | null, number | null, string[]]>([

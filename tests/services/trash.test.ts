@@ -2,12 +2,13 @@
  * The trash shared by stories and posts, over a real in-process backend, signed in as "me". Post entries
  * come from the posts service's own soft delete, so restore is checked against the format it writes.
  */
-import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { privileged, startTestBackend, type TestBackend } from '../helpers/backend';
+import { actingAs, signInAs } from '../helpers/signInAs';
 
-import { auth, db } from '@/config/backend';
+import { db } from '@/config/backend';
 import { TRASH_RETENTION } from '@/constants/app';
 import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
-import { Timestamp, deleteDoc, doc, getDoc, setDoc, type DocumentData } from '@/platform/backend/firestore';
+import { Timestamp, deleteDoc, doc, setDoc, type DocumentData } from '@/platform/backend/firestore';
 import { softDeletePost } from '@/services/postService';
 import * as trash from '@/services/trashService';
 
@@ -23,10 +24,7 @@ let me = '';
 let seq = 0;
 
 const unique = (name: string) => `${name}-${++seq}`;
-const stored = async (path: string) => {
-  const snap = await getDoc(doc(db, path));
-  return snap.exists() ? snap.data() : undefined;
-};
+const stored = async (path: string) => privileged().stored(path) ?? undefined;
 const DAY = 86_400_000;
 
 const spies: jest.SpyInstance[] = [];
@@ -53,7 +51,7 @@ function storyRecord(id: string, fields: DocumentData = {}): DocumentData {
 
 async function seedEntry(fields: DocumentData): Promise<string> {
   const id = unique('entry');
-  await setDoc(doc(db, 'recently_deleted', id), {
+  privileged().set(`recently_deleted/${id}`, {
     authorId: me,
     itemType: 'story',
     originalId: id,
@@ -66,7 +64,7 @@ async function seedEntry(fields: DocumentData): Promise<string> {
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  me = (await createUserWithEmailAndPassword(auth, 'trash@example.com', 'secret-pass-1')).user.uid;
+  me = await signInAs('me');
 });
 
 afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
@@ -163,7 +161,9 @@ describe('restoreFromTrash', () => {
 
 describe('getRecentlyDeleted', () => {
   test('lists the unexpired entries of the user, newest deletion first, undated last', async () => {
-    const owner = unique('owner');
+    const name = unique('owner');
+    const owner = await signInAs(name);
+    await signInAs('me');
     const now = Date.now();
     const at = (ms: number) => Timestamp.fromMillis(now + ms);
     const older = await seedEntry({ authorId: owner, deletedAt: at(-5000) });
@@ -171,13 +171,15 @@ describe('getRecentlyDeleted', () => {
     const newer = await seedEntry({ authorId: owner, deletedAt: at(-1000), itemType: 'post' });
     const expired = await seedEntry({ authorId: owner, expiresAt: at(-1000) });
     await seedEntry({ authorId: 'someone-else' });
-    const listed = (await trash.getRecentlyDeleted(owner)).map((e) => e.id);
+    const listed = await actingAs(name, async () => (await trash.getRecentlyDeleted(owner)).map((e) => e.id));
     expect(listed).toEqual([newer, older, undated]);
     expect(await stored(`recently_deleted/${expired}`)).toBeDefined();
   });
 
   test('expired entries do not use up the list, and every unexpired entry is listed', async () => {
-    const owner = unique('owner');
+    const name = unique('owner');
+    const owner = await signInAs(name);
+    await signInAs('me');
     const now = Date.now();
     // Expired entries made first sort first by id; they must not push later deletions out of the list.
     for (let i = 0; i < 100; i++) await seedEntry({ authorId: owner, expiresAt: Timestamp.fromMillis(now - 1000 - i) });
@@ -185,7 +187,7 @@ describe('getRecentlyDeleted', () => {
     for (let i = 0; i < 130; i++) {
       live.push(await seedEntry({ authorId: owner, deletedAt: Timestamp.fromMillis(now - 200_000 + i * 1000) }));
     }
-    const listed = (await trash.getRecentlyDeleted(owner)).map((e) => e.id);
+    const listed = await actingAs(name, async () => (await trash.getRecentlyDeleted(owner)).map((e) => e.id));
     expect(listed).toEqual([...live].reverse());
   });
 
@@ -194,11 +196,12 @@ describe('getRecentlyDeleted', () => {
     ['exactly now', 0, false],
     ['a second ago', -1000, false],
   ])('an entry expiring %s', async (_name, offset, listed) => {
-    const owner = unique('owner');
-    const now = Date.now();
-    const id = await seedEntry({ authorId: owner, expiresAt: Timestamp.fromMillis(now + offset) });
-    clockAt(now);
-    expect((await trash.getRecentlyDeleted(owner)).map((e) => e.id)).toEqual(listed ? [id] : []);
+    await actingAs(unique('owner'), async (owner) => {
+      const now = Date.now();
+      const id = await seedEntry({ authorId: owner, expiresAt: Timestamp.fromMillis(now + offset) });
+      clockAt(now);
+      expect((await trash.getRecentlyDeleted(owner)).map((e) => e.id)).toEqual(listed ? [id] : []);
+    });
   });
 });
 
@@ -261,7 +264,7 @@ describe('permanentlyDelete and the expired-trash sweep', () => {
     const postId = unique('post');
     await setDoc(doc(db, 'posts', postId), { authorId: me, content: 'old' });
     await softDeletePost(postId);
-    await setDoc(doc(db, 'recently_deleted', `post_${postId}`), { expiresAt: Timestamp.fromMillis(now - 1000) }, { merge: true });
+    privileged().set(`recently_deleted/post_${postId}`, { expiresAt: Timestamp.fromMillis(now - 1000) }, { merge: true });
     const kept = await seedEntry({ expiresAt: Timestamp.fromMillis(now + 60_000) });
     await trash.cleanupExpiredTrash(me);
     expect(await stored(`recently_deleted/${expired}`)).toBeUndefined();

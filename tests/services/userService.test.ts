@@ -304,7 +304,7 @@ describe('relationships', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(await stored('rel_known')).toEqual(before);
     expect(push).not.toHaveBeenCalled();
-    expect((await getDocs(query(collection(admin.db, 'notifications'), where('targetUserId', '==', 'rel_known')))).size).toBe(0);
+    expect(privileged().where('notifications', 'targetUserId', 'rel_known')).toHaveLength(0);
   });
 
   test('unfollow writes both documents in one batch: when one side fails, neither changes', async () => {
@@ -321,7 +321,7 @@ describe('relationships', () => {
     const { getOrCreateDMChat } = jest.requireActual('@/services/chatService');
     await expect(getOrCreateDMChat(me, 'rel_blocker')).rejects.toThrow("This user isn't available.");
     expect(await stored('rel_blocker')).toEqual({ uid: 'rel_blocker', username: 'blocker', blockedUsers: [me], following: [me] });
-    expect((await getDocs(query(collection(admin.db, 'chats'), where('participants', 'array-contains', 'rel_blocker')))).size).toBe(0);
+    expect(backend.backend.engines.docs.query({ collection: 'chats', where: [{ field: 'participants', op: 'array-contains', value: 'rel_blocker' }] })).toHaveLength(0);
   });
 
   test.each([
@@ -431,17 +431,13 @@ describe('getProfileAnalytics', () => {
   test('every post counts, not only the newest page of them', async () => {
     const many = (await createUserWithEmailAndPassword(admin.auth, 'many@example.com', 'secret-pass-1')).user.uid;
     await signInWithEmailAndPassword(admin.auth, 'admin@zorvel.local', 'secret-pass-1');
-    const batch = writeBatch(admin.db);
-    for (let i = 0; i < 450; i++) {
-      batch.set(doc(admin.db, 'posts', `pm_${String(i).padStart(3, '0')}`), {
-        authorId: many,
-        createdAt: Timestamp.fromMillis(T0 + i * 1000),
-        visibility: 'public',
-        upvotes: 1,
-        commentCount: i % 2,
-      });
-    }
-    await batch.commit();
+    privileged().docs(
+      'posts',
+      Array.from({ length: 450 }, (_, i): [string, DocumentData] => [
+        `pm_${String(i).padStart(3, '0')}`,
+        { authorId: many, createdAt: Timestamp.fromMillis(T0 + i * 1000), visibility: 'public', upvotes: 1, commentCount: i % 2 },
+      ]),
+    );
     const result = await users.getProfileAnalytics(many);
     expect([result.totalPosts, result.totalLikes, result.totalComments, new Set(result.posts.map((p) => p.id)).size]).toEqual([
       450, 450, 225, 450,

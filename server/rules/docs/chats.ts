@@ -13,6 +13,7 @@ import type { WireMap } from '../../../platform/backend/wire';
 import { BROADCAST_CHAT_ID, BROADCAST_CHAT_NAME, deny, type Who } from '../context';
 import { changedKeys, isMap, listOf, mapOf, onlyAdded, ownEntryChange, same } from '../values';
 import { containsOn, equalityOn, type CollectionRules } from './collection';
+import { blocks } from './users';
 
 const NOT_IN_CHAT = "You're not in this chat.";
 
@@ -40,6 +41,8 @@ function checkCreate(who: Who, id: string, chat: WireMap): void {
   if (chat.lastMessage !== null && chat.lastMessage !== undefined) deny('A new chat has no messages yet.');
   if (chat.type === 'dm') {
     if (people.length !== 2) deny('A direct chat is between two people.');
+    const other = people.find((p) => p !== me);
+    if (typeof other === 'string' && blocks(who.profile(other), me)) deny("This user isn't available.");
   } else if (chat.type === 'group') {
     if (!same(chat.admins, [me])) deny("A new group's only admin is its creator.");
   } else {

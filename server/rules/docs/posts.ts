@@ -1,6 +1,7 @@
 /**
  * `posts/{id}`. Who sees a post: its author, administrators, anyone when it is public (or unmarked), and for
- * "friends" a viewer whose friends hold the author; any other audience is its author's alone. Queries of
+ * "friends" the people on the author's friends list (friendship is mutual and takes a mutual follow, see
+ * users.ts); any other audience is its author's alone. Queries of
  * posts leave out the posts a caller may not see (the feeds mix audiences); a direct read of one is refused.
  *
  * The author publishes (never a guest) and changes or deletes the post, but never re-attributes it nor undoes
@@ -23,7 +24,7 @@ export function mayViewPost(who: Who, post: WireMap): boolean {
   const visibility = post.visibility;
   if (visibility === 'public' || visibility === undefined || visibility === null) return true;
   if (visibility === 'friends') {
-    return typeof post.authorId === 'string' && listOf(who.profile(me)?.friends).includes(post.authorId);
+    return typeof post.authorId === 'string' && listOf(who.profile(post.authorId)?.friends).includes(me);
   }
   return false;
 }

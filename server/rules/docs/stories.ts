@@ -1,7 +1,7 @@
 /**
  * `stories/{id}`: live stories. Who sees one: its author and administrators; nobody on its `hiddenFrom`
- * list; otherwise everyone for "public", a viewer whose friends hold the author for "friends", and the
- * people on the author's close-friends list for "closeFriends" (any other audience is the author's alone).
+ * list; otherwise everyone for "public", the people on the author's friends list for "friends", and those
+ * on the author's close-friends list for "closeFriends" (any other audience is the author's alone).
  * Queries leave out the stories a caller may not see (the story ring mixes audiences); a direct read of one
  * is refused.
  *
@@ -25,7 +25,7 @@ export function mayViewStory(who: Who, story: WireMap): boolean {
     case null:
       return true;
     case 'friends':
-      return listOf(who.profile(me)?.friends).includes(author);
+      return listOf(who.profile(author)?.friends).includes(me);
     case 'closeFriends':
       return listOf(who.profile(author)?.closeFriends).includes(me);
     default:

@@ -4,14 +4,14 @@
  * sign-in and sign-up screens, which give the e-mail address the sign-in needs and nothing more.
  *
  * The owner writes the profile fields; other accounts change only their own place in the relationship
- * lists (follow, friends; leaving the following and close-friends lists when blocked or unfriended) and
- * count a view by one. Administrator fields and the reserved administrator user names need the
- * administrator test.
+ * lists (follow; befriend once both follow each other; leave the lists when blocked or unfriended) and
+ * count a view by one. Someone the owner blocked follows and befriends no more. Administrator fields and
+ * the reserved administrator user names need the administrator test.
  */
 import type { QuerySpec } from '../../../platform/backend/protocol';
 import type { WireMap } from '../../../platform/backend/wire';
 import { deny, SIGN_IN_FIRST, type Who } from '../context';
-import { changedKeys, num, ownEntryChange } from '../values';
+import { changedKeys, listOf, num, ownEntryChange } from '../values';
 import type { CollectionRules } from './collection';
 
 /** Fields only an administrator may set. */
@@ -27,11 +27,18 @@ const OWNER_FIELDS = new Set([
   ...ADMIN_FIELDS,
 ]);
 
-/** Returned only to the owner and administrators: no screen shows them to other people. */
+/**
+ * Returned only to the owner and administrators: no screen shows them to other people. (Of `blockedUsers`
+ * another reader learns only whether it holds them: their screens need that much. The notification
+ * switches in `settings` stay readable: a sender's device skips the pushes a recipient turned off.)
+ */
 const PRIVATE_FIELDS = [
   'email', 'phone', 'birthdate', 'gender', 'location', 'website',
-  'blockedUsers', 'savedPosts', 'pinnedChats', 'archivedChats', 'settings', 'appearancePreferences',
+  'blockedUsers', 'savedPosts', 'pinnedChats', 'archivedChats', 'appearancePreferences',
 ];
+
+/** Whether the profile's owner blocked `uid`. */
+export const blocks = (profile: WireMap | null, uid: string): boolean => listOf(profile?.blockedUsers).includes(uid);
 
 /** What the signed-out user-name look-up returns. */
 const LOOKUP_FIELDS = ['uid', 'username', 'usernameLower', 'email'];
@@ -95,17 +102,24 @@ function ownerWrite(who: Who, before: WireMap | null, after: WireMap | null): vo
   }
 }
 
-function otherWrite(who: Who, before: WireMap | null, after: WireMap | null): void {
+function otherWrite(who: Who, uid: string, before: WireMap | null, after: WireMap | null): void {
   if (!before || !after) deny("You can't create or delete another user's profile.");
   const me = who.me;
+  const joins: string[] = [];
   const refused = changedKeys(before, after).filter((field) => {
     if (field === 'profileViews') return num(after![field]) !== num(before![field]) + 1 || typeof after![field] !== 'number';
     const allowed = SHARED_LISTS[field];
     if (!allowed) return true;
     const change = ownEntryChange(before![field], after![field], me);
+    if (change === 'added') joins.push(field);
     return change !== 'same' && (change === null || !allowed.includes(change));
   });
   if (refused.length) deny(`You can't change ${refused.join(', ')} of another user's profile.`);
+  if (joins.length && blocks(before, me)) deny("This user isn't available.");
+  if (joins.includes('friends')) {
+    const mutual = listOf(before!.following).includes(me) && listOf(who.profile(me)?.following).includes(uid);
+    if (!mutual) deny('You can add someone as a friend once you both follow each other.');
+  }
 }
 
 export const users: CollectionRules = {
@@ -123,11 +137,13 @@ export const users: CollectionRules = {
   view(who, [uid], data) {
     if (!who.signedIn) return pick(data, LOOKUP_FIELDS);
     if (who.uid === uid || who.admin) return data;
-    return omit(data, PRIVATE_FIELDS);
+    const shown = omit(data, PRIVATE_FIELDS);
+    if ('blockedUsers' in data) shown.blockedUsers = blocks(data, who.me) ? [who.me] : [];
+    return shown;
   },
   write(who, [uid], before, after) {
     if (who.admin) return;
     if (uid === who.me) ownerWrite(who, before, after);
-    else otherWrite(who, before, after);
+    else otherWrite(who, uid, before, after);
   },
 };

@@ -65,7 +65,33 @@ const USERS: Row[] = [
   { what: "follows ann: adds themselves to ann's followers", act: (c) => updateDoc(doc(c.as.db, 'users', c.uid.ann), { followers: arrayUnion(c.me) }), watch: (c) => `users/${c.uid.ann}`, may: ['bob', 'guest', 'admin'], mayNot: ['banned', 'nobody'] },
   { what: "adds someone else to ann's followers", act: (c) => updateDoc(doc(c.as.db, 'users', c.uid.ann), { followers: arrayUnion(c.uid.cat) }), watch: (c) => `users/${c.uid.ann}`, may: ['ann', 'admin'], mayNot: ['bob', 'guest'] },
   { what: "rewrites ann's followers wholesale", act: (c) => updateDoc(doc(c.as.db, 'users', c.uid.ann), { followers: [c.me, c.uid.cat] }), watch: (c) => `users/${c.uid.ann}`, may: ['ann', 'admin'], mayNot: ['bob'] },
-  { what: "befriends ann: adds themselves to ann's friends", act: (c) => updateDoc(doc(c.as.db, 'users', c.uid.ann), { friends: arrayUnion(c.me) }), watch: (c) => `users/${c.uid.ann}`, may: ['bob', 'guest'], mayNot: ['banned', 'nobody'] },
+  {
+    what: "befriends ann, each following the other: adds themselves to ann's friends",
+    setup: (c) => {
+      c.seed.update(`users/${c.uid.ann}`, { following: [c.uid.bob, c.uid.guest, c.uid.banned] });
+      for (const uid of [c.uid.bob, c.uid.guest, c.uid.banned]) c.seed.update(`users/${uid}`, { following: [c.uid.ann] });
+    },
+    act: (c) => updateDoc(doc(c.as.db, 'users', c.uid.ann), { friends: arrayUnion(c.me) }),
+    watch: (c) => `users/${c.uid.ann}`,
+    may: ['bob', 'guest'],
+    mayNot: ['banned', 'nobody'],
+  },
+  {
+    what: "befriends ann, who does not follow them back",
+    setup: (c) => c.seed.update(`users/${c.uid.bob}`, { following: [c.uid.ann] }),
+    act: (c) => updateDoc(doc(c.as.db, 'users', c.uid.ann), { friends: arrayUnion(c.me) }),
+    watch: (c) => `users/${c.uid.ann}`,
+    may: ['admin'],
+    mayNot: ['bob'],
+  },
+  {
+    what: 'follows ann, who blocked them',
+    setup: (c) => c.seed.update(`users/${c.uid.ann}`, { blockedUsers: [c.uid.bob] }),
+    act: (c) => updateDoc(doc(c.as.db, 'users', c.uid.ann), { followers: arrayUnion(c.me) }),
+    watch: (c) => `users/${c.uid.ann}`,
+    may: ['cat'],
+    mayNot: ['bob'],
+  },
   { what: "adds themselves to ann's following", act: (c) => updateDoc(doc(c.as.db, 'users', c.uid.ann), { following: arrayUnion(c.me) }), watch: (c) => `users/${c.uid.ann}`, may: ['ann', 'admin'], mayNot: ['bob'] },
   { what: "adds themselves to ann's close friends", act: (c) => updateDoc(doc(c.as.db, 'users', c.uid.ann), { closeFriends: arrayUnion(c.me) }), watch: (c) => `users/${c.uid.ann}`, may: ['ann', 'admin'], mayNot: ['bob'] },
   {
@@ -200,6 +226,14 @@ const broadcast = (c: Ctx) =>
 
 const CHATS: Row[] = [
   { what: 'starts a direct chat with cat', act: (c) => addDoc(collection(c.as.db, 'chats'), { type: 'dm', participants: [c.me, c.uid.cat], lastMessage: null, nicknames: {} }), watch: chatPath, may: ['ann', 'bob', 'guest'], mayNot: ['banned', 'nobody'] },
+  {
+    what: 'starts a direct chat with ann, who blocked them',
+    setup: (c) => c.seed.update(`users/${c.uid.ann}`, { blockedUsers: [c.uid.bob] }),
+    act: (c) => setDoc(doc(c.as.db, chatPath(c)), { type: 'dm', participants: [c.me, c.uid.ann], lastMessage: null }),
+    watch: chatPath,
+    may: ['cat'],
+    mayNot: ['bob'],
+  },
   { what: 'starts a chat between ann and cat', act: (c) => setDoc(doc(c.as.db, chatPath(c)), { type: 'dm', participants: [c.uid.ann, c.uid.cat], lastMessage: null }), watch: chatPath, may: ['ann'], mayNot: ['bob', 'admin'] },
   { what: 'creates a group as its only admin', act: (c) => setDoc(doc(c.as.db, chatPath(c)), { type: 'group', groupName: 'G', participants: [c.me, c.uid.cat], admins: [c.me], isPublic: false, isBroadcast: false, lastMessage: null }), watch: chatPath, may: ['ann', 'bob'], mayNot: ['banned'] },
   { what: 'creates a group naming cat its admin', act: (c) => setDoc(doc(c.as.db, chatPath(c)), { type: 'group', groupName: 'G', participants: [c.me, c.uid.cat], admins: [c.uid.cat], lastMessage: null }), watch: chatPath, may: [], mayNot: ['ann'] },

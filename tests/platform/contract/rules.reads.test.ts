@@ -157,17 +157,29 @@ eachTarget(
     });
 
     describe('profiles', () => {
-      const PRIVATE = ['email', 'phone', 'blockedUsers'];
+      const PRIVATE = ['email', 'phone'];
       const profileOf = async (who: Person) => (await getDoc(doc(as[who].db, 'users', uid.ann))).data() as DocumentData;
 
       test.each([['ann', true], ['admin', true], ['bob', false], ['guest', false]] as const)(
         "ann's e-mail, phone and block list reach %s: %p; her name and push token reach everyone signed in",
         async (who, whole) => {
+          people.seed.update(`users/${uid.ann}`, { blockedUsers: [uid.banned] });
           const profile = await profileOf(who);
+          people.seed.update(`users/${uid.ann}`, { blockedUsers: [] });
           expect(profile).toMatchObject({ username: expect.any(String), pushToken: 'token-ann' });
           for (const field of PRIVATE) expect(field in profile).toBe(whole);
+          expect(profile.blockedUsers).toEqual(whole ? [uid.banned] : []);
         },
       );
+
+      test('of a block list, another reader learns only whether it holds them', async () => {
+        people.seed.update(`users/${uid.bob}`, { blockedUsers: [uid.cat, uid.guest] });
+        const blockList = async (who: Person) => (await getDoc(doc(as[who].db, 'users', uid.bob))).data()?.blockedUsers;
+        expect(await blockList('cat')).toEqual([uid.cat]);
+        expect(await blockList('ann')).toEqual([]);
+        expect(await blockList('bob')).toEqual([uid.cat, uid.guest]);
+        people.seed.update(`users/${uid.bob}`, { blockedUsers: [] });
+      });
 
       test('a listing and a listener give other people the same profile without its private fields', async () => {
         const listed = (await getDocs(collection(as.bob.db, 'users'))).docs.find((d) => d.id === uid.ann)?.data();
@@ -178,6 +190,7 @@ eachTarget(
         expect(listed).toEqual(await profileOf('bob'));
         expect(heard.last).toEqual(listed);
         expect(Object.keys(listed ?? {}).filter((f) => PRIVATE.includes(f))).toEqual([]);
+        expect(listed?.blockedUsers).toEqual([]);
       });
 
       test("a signed-out device's user-name look-up gives the e-mail address the sign-in needs, and nothing more", async () => {
