@@ -1,8 +1,9 @@
 /**
  * Stories between three real accounts on the local backend. Ada posts a photo story and a close-friends
- * story (trying Hide Story From on the way, which hands her choice back to the create tab); Ben, a friend on her close-friends list, sees both in the stories row, and Cal, a friend who is
- * not on it, sees only the photo. Ada sees both of them among the photo's viewers, moves it to Recently
- * Deleted, restores it into her archive, makes a highlight of it and plays it. Every request stays on
+ * story (trying Hide Story From on the way, which hands her choice back to the create tab); Ben, a friend
+ * on her close-friends list, sees both in the stories row, and Cal, a friend who is not on it, sees only
+ * the photo. Ada sees both of them among the photo's viewers, moves it to Recently Deleted, restores it
+ * into her archive, makes a highlight of it and plays it, and so does Ben. Every request stays on
  * 127.0.0.1 and no page raises an error.
  */
 import assert from 'node:assert/strict';
@@ -207,7 +208,7 @@ test('Ada sees who viewed her photo and moves it to Recently Deleted, then resto
   assertClean(ada);
 });
 
-test('Ada makes a Spotlight of the restored photo and plays it', async () => {
+test('Ada makes a Spotlight of the restored photo and plays it; Ben plays it from her profile', async () => {
   await visit(ada, '/profile');
   await button(ada.page, 'New highlight').click();
   await ada.page.getByText('New Highlight', { exact: true }).waitFor();
@@ -226,5 +227,15 @@ test('Ada makes a Spotlight of the restored photo and plays it', async () => {
   await player.getByText('Lake days', { exact: true }).waitFor();
   // Five seconds later the only story has played and the player closes.
   await ada.page.waitForURL(/\/profile$/, { timeout: 10_000 });
+
+  // Her friends see the Spotlight on her profile and play it too; only she may delete it.
+  await visit(ben, `/user/${ada.username}`);
+  await button(ben.page, 'Lake days').click();
+  const bensPlayer = ben.page.getByTestId('highlight-player');
+  await bensPlayer.getByText(caption, { exact: true }).waitFor();
+  assert.equal(await button(ben.page, 'Delete highlight').count(), 0);
+  await ben.page.keyboard.press('Escape');
+  await bensPlayer.waitFor({ state: 'detached' });
   assertClean(ada);
+  assertClean(ben);
 });
