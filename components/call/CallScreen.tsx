@@ -139,7 +139,8 @@ export default function CallScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND },
-  preview: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#1a1a2e', alignItems: 'center', justifyContent: 'center' },
+  // The placeholder's words stand above the peer's circle, never behind it.
+  preview: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#1a1a2e', alignItems: 'center', paddingTop: '22%' },
   previewTitle: { color: '#fff', fontSize: 22, fontWeight: '600' },
   previewText: { color: '#8E8E93', fontSize: 14, marginTop: 8 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
