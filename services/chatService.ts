@@ -37,6 +37,7 @@ import {
   update,
 } from '@/platform/backend/database';
 import { sendPushToUser } from '@/services/pushService';
+import { clearedBeforeFor, isAfterClear } from '@/services/chatClear';
 import { hasBlocked, userUnavailable } from '@/services/userService';
 import { isSafeId } from '@/utils';
 
@@ -63,6 +64,8 @@ export interface Chat {
   isBroadcast?: boolean;
   admins?: string[];
   pinnedMessageId?: string | null;
+  /** Per member: the device time (ms) of their last Clear Chat; what is older is gone for them only. */
+  clearedBefore?: Record<string, number>;
 }
 
 /** The `media` of a shared post message. */
@@ -446,10 +449,14 @@ export async function deleteMultipleMessages(chatId: string, messageIds: string[
   await update(ref(rtdb), changes);
 }
 
-/** Removes every message of the chat, then its preview. */
-export async function clearChat(chatId: string): Promise<void> {
-  await remove(ref(rtdb, messagesPath(chatId)));
-  await updateDoc(chatRef(chatId), { lastMessage: null });
+/**
+ * Clears the conversation for one member: their message list, unread count and chat-list preview leave
+ * out everything sent until now. The messages stay for the other members. Returns the time written.
+ */
+export async function clearChat(chatId: string, uid: string): Promise<number> {
+  const at = Date.now();
+  await updateDoc(chatRef(chatId), { [`clearedBefore.${checkId(uid, 'user id')}`]: at });
+  return at;
 }
 
 // ---- Read marks on the preview ----
@@ -479,8 +486,10 @@ export function subscribeToUnreadChats(uid: string | null | undefined, callback:
     (snap) => {
       let count = 0;
       for (const d of snap.docs) {
-        const last: unknown = d.data().lastMessage;
+        const data = d.data();
+        const last: unknown = data.lastMessage;
         if (!isMap(last) || !last.senderId || last.senderId === uid) continue;
+        if (!isAfterClear(last.timestamp, clearedBeforeFor(data, uid))) continue;
         if (isMap(last.readBy) && last.readBy[uid] !== undefined) continue;
         count += 1;
       }

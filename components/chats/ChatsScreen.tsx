@@ -23,6 +23,7 @@ import { UserResultsPanel } from './UserResultsPanel';
 import { useAppTheme } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
+import { visibleLastMessage } from '@/services/chatClear';
 import { getOrCreateDMChat, type Chat } from '@/services/chatService';
 import {
   archiveChat,
@@ -127,7 +128,7 @@ export default function ChatsScreen() {
         avatar={getChatAvatar(item, uid ?? '', partners)}
         isGroup={isGroupChat(item)}
         pinned={owner.pinned.has(item.id)}
-        lastMessage={item.lastMessage}
+        lastMessage={visibleLastMessage(item, uid)}
         nameColor={C.text}
         onPress={() => router.push(`/chat/${item.id}`)}
         onLongPress={() => handleChatLongPress(item)}

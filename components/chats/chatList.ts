@@ -2,6 +2,7 @@
  * How the Chats tab names, sorts and files conversations. Plain functions over the chat list, the partner
  * profiles and the signed-in user's profile snapshot, so the screen can recompute them on every render.
  */
+import { visibleLastMessage } from '@/services/chatClear';
 import type { Chat } from '@/services/chatService';
 import type { UserProfile } from '@/services/userService';
 
@@ -103,8 +104,9 @@ export function matchesSearch(chat: Chat, search: string, uid: string, partners:
   return text(profile.username).toLowerCase().includes(q) || text(profile.displayName).toLowerCase().includes(q);
 }
 
-const lastTime = (chat: Chat): number => {
-  const t = chat.lastMessage?.timestamp;
+/** The time of the chat's preview as the user sees it (0 without one, or when they cleared the chat since). */
+const lastTime = (chat: Chat, uid: string): number => {
+  const t = visibleLastMessage(chat, uid)?.timestamp;
   return typeof t === 'number' && Number.isFinite(t) ? t : 0;
 };
 
@@ -122,6 +124,6 @@ export function getSectionChats(
   // Array.prototype.sort is stable, so equal keys keep the listener's order.
   return shown.sort((a, b) => {
     const pin = Number(owner.pinned.has(b.id)) - Number(owner.pinned.has(a.id));
-    return pin !== 0 ? pin : lastTime(b) - lastTime(a);
+    return pin !== 0 ? pin : lastTime(b, owner.uid) - lastTime(a, owner.uid);
   });
 }

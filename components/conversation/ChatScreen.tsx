@@ -63,7 +63,7 @@ function Conversation({ chatId }: { chatId: string | null }) {
   const { showToast, showConfirm } = useToast();
   const uid = user?.uid ?? null;
 
-  const { chat, partner, messages, typing, loadChatInfo } = useConversation(chatId, uid);
+  const { chat, partner, messages, typing, loadChatInfo, markCleared } = useConversation(chatId, uid);
   // While this conversation is in front, notifications about it are not shown over it.
   useFocusEffect(useCallback(() => (chatId ? setConversationOnScreen(chatId) : undefined), [chatId]));
   const composer = useComposer({ chatId, uid, chat, showToast });
@@ -102,13 +102,13 @@ function Conversation({ chatId }: { chatId: string | null }) {
   };
 
   const handleClearChat = () => {
-    if (!chatId) return;
+    if (!chatId || !uid) return;
     showConfirm(
       'Clear Chat',
-      'Are you sure? All messages will be permanently deleted.',
+      'Are you sure? The messages will be cleared for you; the others in the chat keep theirs.',
       async () => {
         try {
-          await clearChat(chatId);
+          markCleared(await clearChat(chatId, uid));
           setMenuOpen(false);
         } catch {
           // the menu stays open after a failed clear

@@ -9,6 +9,7 @@ import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
 import { addDoc, collection, deleteDoc, doc, getDoc, setDoc } from '@/platform/backend/firestore';
 import { get, ref, remove, set, update } from '@/platform/backend/database';
 import { sendPushToUser } from '@/services/pushService';
+import { visibleLastMessage } from '@/services/chatClear';
 import * as chat from '@/services/chatService';
 import type { ChatMessage, OutgoingMessage } from '@/services/chatService';
 
@@ -443,17 +444,37 @@ describe('deleting and clearing', () => {
     expect((await get(ref(B.rtdb, `messages/${chatId}`))).val()).toEqual(before);
   });
 
-  test('clearChat removes every message and the preview', async () => {
+  test('clearChat clears the chat for the member who asks: the others keep every message and the preview', async () => {
+    // Two people of their own, so that no other test's chat counts as unread.
+    const B = backend.newClient() as unknown as Phone;
+    const C = backend.newClient() as unknown as Phone;
+    const uid = { B: await signUp(B, 'Bo'), C: await signUp(C, 'Cat') };
     const { id: chatId } = await as(B, () => chat.getOrCreateDMChat(uid.B, uid.C));
     await as(B, () => chat.sendMessage(chatId, { senderId: uid.B, text: 'one' }));
     await as(C, () => chat.sendMessage(chatId, { senderId: uid.C, text: 'two' }));
     const onB = recorder<ChatMessage[]>();
     keep(await as(B, () => chat.subscribeToMessages(chatId, onB.cb)));
     await onB.until((l) => l.length === 2);
+    const unreadB = recorder<number>();
+    keep(await as(B, () => chat.subscribeToUnreadChats(uid.B, unreadB.cb)));
+    await unreadB.until((n) => n === 1, "Cy's message unread for Ben");
 
-    await as(C, () => chat.clearChat(chatId));
-    await onB.until((l) => l.length === 0, 'an empty list');
-    expect((await storedChat(B, chatId))?.lastMessage).toBeNull();
+    const at = await as(B, () => chat.clearChat(chatId, uid.B));
+    const stored = await storedChat(C, chatId);
+    expect(stored?.clearedBefore).toEqual({ [uid.B]: at });
+    expect(stored?.lastMessage).toMatchObject({ text: 'two', senderId: uid.C });
+    expect(Object.values((await get(ref(C.rtdb, `messages/${chatId}`))).val())).toHaveLength(2);
+    // Ben's unread count and preview leave out what he cleared; Cy's view is as before.
+    await unreadB.until((n) => n === 0, 'no unread chat for Ben');
+    const loaded = (await as(C, () => chat.getChatInfo(chatId)))!;
+    expect(visibleLastMessage(loaded, uid.B)).toBeNull();
+    expect(visibleLastMessage(loaded, uid.C)).toMatchObject({ text: 'two' });
+
+    // A message after the clear is there for Ben again.
+    await new Promise((r) => setTimeout(r, 5));
+    await as(C, () => chat.sendMessage(chatId, { senderId: uid.C, text: 'three' }));
+    await unreadB.until((n) => n === 1, 'the new message unread for Ben');
+    expect(visibleLastMessage((await as(B, () => chat.getChatInfo(chatId)))!, uid.B)).toMatchObject({ text: 'three' });
   });
 });
 

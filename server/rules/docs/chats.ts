@@ -4,7 +4,8 @@
  * Listing needs the caller's uid in `participants`, or public groups only.
  *
  * A chat is started only by one of its participants. Participants set the preview of a message they
- * send, their own read mark on it, nicknames, the pin and a group's name, and clear the preview. A group's
+ * send, their own read mark on it, nicknames, the pin and a group's name, clear the preview, and clear the
+ * chat for themselves (their own entry of `clearedBefore`, a time). A group's
  * members add people; a group admin removes people; anyone leaves; joining (a public group, the broadcast
  * channel) adds only oneself. The broadcast channel is read-only for its members: only administrators
  * change it (its preview, when they broadcast).
@@ -113,6 +114,10 @@ export const chats: CollectionRules = {
       } else if (field === 'nicknames') {
         const people = listOf(after!.participants);
         if (!changedKeys(before.nicknames, after!.nicknames).every((k) => people.includes(k))) deny('Nicknames are for members of the chat.');
+      } else if (field === 'clearedBefore') {
+        const cleared = changedKeys(before.clearedBefore, after!.clearedBefore);
+        if (!cleared.every((k) => k === me)) deny('You can only clear a chat for yourself.');
+        if (typeof mapOf(after!.clearedBefore)[me] !== 'number') deny('A clear time is a number of milliseconds.');
       } else if (field !== 'pinnedMessageId') {
         deny(`A chat has no field ${field} that you can set.`);
       }

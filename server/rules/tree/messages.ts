@@ -75,9 +75,12 @@ export const messages: RootRules = {
     const broadcast = isBroadcastChat(chatId, chat);
     const postsAsAdmin = broadcast && who.admin;
     if (!isParticipant(chat, me) && !postsAsAdmin) deny(broadcast ? ADMINS_POST : NOT_IN_CHAT);
+    // A member clears a chat for themselves (a time on the chat document); removing the whole list takes
+    // everybody's messages, which only the broadcast channel's administrators may do. Anyone else removes
+    // the list only as far as every message in it is their own.
     if (segments.length === 2 && after === null) {
       if (broadcast && !who.admin) deny("The broadcast channel can't be cleared by its members.");
-      return;
+      if (postsAsAdmin) return;
     }
     forEachAt(segments, before, after, 3, (_rec, b, a) => checkRecord(who, broadcast, b, a), (deep) => checkInside(who, deep, before, after));
   },

@@ -186,6 +186,23 @@ describe('rows and sections', () => {
     now.mockRestore();
   });
 
+  test("a chat the user cleared shows no preview or time until a newer message; others' clears change nothing", async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000_000);
+    renderChats();
+    lastListener().deliver([
+      { ...dm('c1', 'ann', 1_000_000_000 - 60_000, 'cleared by me'), clearedBefore: { me: 1_000_000_000 - 30_000 } },
+      { ...dm('c2', 'bob', 1_000_000_000 - 60_000, 'cleared by bob'), clearedBefore: { bob: 1_000_000_000 } },
+    ]);
+    expect(await screen.findByText('cleared by bob')).toBeTruthy();
+    expect(screen.queryByText('cleared by me')).toBeNull();
+    expect(screen.getAllByText('1m')).toHaveLength(1);
+    lastListener().deliver([
+      { ...dm('c1', 'ann', 1_000_000_000 - 10_000, 'after my clear'), clearedBefore: { me: 1_000_000_000 - 30_000 } },
+    ]);
+    expect(await screen.findByText('after my clear')).toBeTruthy();
+    now.mockRestore();
+  });
+
   test.each([
     ['Primary', '💬', 'No chats yet', 'Search for users above to start chatting!'],
     ['General', '👥', 'No groups yet', 'Join or create a group to get started'],

@@ -75,6 +75,11 @@ test('pinned chats come first, then the newest message; no message counts as 0; 
   expect(ids).toEqual(['p1', 'new', 'old', 'same', 'none1', 'none2']);
 });
 
+test("a chat whose preview the user cleared sorts as one without a message", () => {
+  const chats = [dm('a', 'stranger', 100), dm('b', 'stranger', 300, { clearedBefore: { [ME]: 300 } }), dm('c', 'stranger', 200, { clearedBefore: { other: 900 } })];
+  expect(getSectionChats(chats, 'requests', '', owner, partners).map((c) => c.id)).toEqual(['c', 'a', 'b']);
+});
+
 test('a pinned chat in Archived sorts first there', () => {
   const both = listOwner(ME, { ...profile, pinnedChats: ['a2'] });
   const ids = getSectionChats([dm('a1', 'friend', 900), group('a2', 'Old', 1)], 'archived', '', both, partners);

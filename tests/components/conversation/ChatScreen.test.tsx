@@ -258,18 +258,37 @@ describe('frame', () => {
     expect(chat.getChatInfo).toHaveBeenCalledTimes(2);
   });
 
-  test('clear chat confirms with the destructive dialog and then clears', async () => {
+  test('clear chat confirms, then clears for this user only: older messages leave the list, newer ones show', async () => {
     mocked(chat.getChatInfo).mockResolvedValue(dm());
+    mocked(chat.clearChat).mockResolvedValue(5000);
     await renderChat();
+    await deliver([msg({ id: 'old', text: 'before', timestamp: 4000 }), msg({ id: 'edge', text: 'at the clear', timestamp: 5000 })]);
     openMenu();
     fireEvent.press(button('Clear Chat'));
-    expect(showConfirm).toHaveBeenCalledWith('Clear Chat', 'Are you sure? All messages will be permanently deleted.', expect.any(Function), {
-      variant: 'destructive',
-      confirmText: 'Clear',
-      icon: 'trash-outline',
-    });
+    expect(showConfirm).toHaveBeenCalledWith(
+      'Clear Chat',
+      'Are you sure? The messages will be cleared for you; the others in the chat keep theirs.',
+      expect.any(Function),
+      { variant: 'destructive', confirmText: 'Clear', icon: 'trash-outline' },
+    );
     await confirmLast();
-    expect(chat.clearChat).toHaveBeenCalledWith('c1');
+    expect(chat.clearChat).toHaveBeenCalledWith('c1', 'me');
+    expect(screen.queryByText('before')).toBeNull();
+    expect(screen.queryByText('at the clear')).toBeNull();
+    expect(screen.queryByTestId('chat-menu')).toBeNull();
+    await deliver([msg({ id: 'old', text: 'before', timestamp: 4000 }), msg({ id: 'new', text: 'after', timestamp: 6000 })]);
+    expect(screen.queryByText('before')).toBeNull();
+    expect(screen.getByText('after')).toBeTruthy();
+  });
+
+  test("a chat read with this user's clear time shows only what came later, and marks only that read", async () => {
+    mocked(chat.getChatInfo).mockResolvedValue(dm({ clearedBefore: { me: 5000, bob: 9000 }, pinnedMessageId: 'old' }));
+    await renderChat();
+    await deliver([msg({ id: 'old', text: 'before', timestamp: 4000 }), msg({ id: 'new', text: 'after', timestamp: 6000 })]);
+    expect(screen.queryByText('before')).toBeNull();
+    expect(screen.getByText('after')).toBeTruthy();
+    expect(screen.queryByTestId('pinned-banner')).toBeNull();
+    expect(mocked(chat.markAsRead).mock.calls).toEqual([['c1', 'new', 'me']]);
   });
 });
 
