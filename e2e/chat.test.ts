@@ -6,22 +6,13 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
 
-import { isolatedContext, launchBrowser, startServer, watchErrors, type ServerHandle } from './harness';
+import { launchBrowser, startServer, type ServerHandle } from './harness';
+import { assertClean, messageRow, openChatsTab, sendWithEnter, signUp as signUpWith, type Phone } from './phones';
 
-const PASSWORD = 'secret-pass-1';
 const stamp = Date.now().toString(36);
-
-interface Phone {
-  page: Page;
-  context: BrowserContext;
-  outside: string[];
-  errors: string[];
-  username: string;
-  displayName: string;
-}
 
 let server: ServerHandle;
 let browser: Browser;
@@ -38,47 +29,10 @@ after(async () => {
   await server?.stop();
 });
 
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
-
-/** A message of the open conversation (the chat list beneath may show the same text as a preview). */
-const messageRow = (page: Page, text: string) => page.getByTestId('message-list').getByText(text, { exact: true });
-
-/** A new browser that signs up through the sign-up screen and lands on the tabs. */
 async function signUp(username: string, displayName: string): Promise<Phone> {
-  const { context, outside } = await isolatedContext(browser);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  const phone = { page, context, outside, errors, username, displayName };
+  const phone = await signUpWith(browser, server.url, username, displayName);
   phones.push(phone);
-  await page.goto(server.url);
-  await page.getByText('Sign Up', { exact: true }).click();
-  await field(page, 'Username (e.g. tavi_21)').fill(username);
-  await page.getByTestId('username-available').waitFor();
-  await field(page, 'Display Name').fill(displayName);
-  await field(page, 'Email').fill(`${username.toLowerCase()}@example.com`);
-  await field(page, 'Password (min 6 chars)').fill(PASSWORD);
-  await field(page, 'Confirm Password').fill(PASSWORD);
-  await field(page, 'Confirm Password').press('Enter');
-  await page.getByRole('tablist').waitFor();
-  await page.waitForURL(/\/home$/);
   return phone;
-}
-
-async function openChatsTab(page: Page): Promise<void> {
-  // The tab bar shows icons only and the Chats tab has no accessible name on the web: find it by its link.
-  await page.getByRole('tablist').locator('a[role="tab"][href="/chats"]').click();
-  await page.waitForURL(/\/chats$/);
-  await page.getByLabel('Search conversations or users', { exact: true }).waitFor();
-}
-
-/** Types into the composer and sends with Enter; the field empties once the message is stored. */
-async function sendWithEnter(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('composer-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.waitForFunction(
-    () => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value === '',
-  );
 }
 
 /** A plain 64x48 PNG made here, so the test needs no sample file. */
@@ -86,11 +40,6 @@ function smallPng(): Promise<Buffer> {
   return sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 40, g: 160, b: 220 } } })
     .png()
     .toBuffer();
-}
-
-function assertClean(phone: Phone): void {
-  assert.deepEqual(phone.outside, [], `requests of ${phone.username} left 127.0.0.1`);
-  assert.deepEqual(phone.errors, [], `the page of ${phone.username} raised errors`);
 }
 
 let chatPath = '';
