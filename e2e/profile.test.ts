@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { isolatedContext, launchBrowser, startServer, watchErrors, type ServerHandle } from './harness';
+import { isolatedContext, launchBrowser, signUpThroughScreen, startServer, watchErrors, type ServerHandle } from './harness';
 
 const PASSWORD = 'secret-pass-1';
 const stamp = Date.now().toString(36);
@@ -56,17 +56,7 @@ async function signUp(username: string, displayName: string): Promise<Phone> {
       return null;
     };
   });
-  await page.goto(server.url);
-  await page.getByText('Sign Up', { exact: true }).click();
-  await field(page, 'Username (e.g. tavi_21)').fill(username);
-  await page.getByTestId('username-available').waitFor();
-  await field(page, 'Display Name').fill(displayName);
-  await field(page, 'Email').fill(`${username.toLowerCase()}@example.com`);
-  await field(page, 'Password (min 6 chars)').fill(PASSWORD);
-  await field(page, 'Confirm Password').fill(PASSWORD);
-  await field(page, 'Confirm Password').press('Enter');
-  await page.getByRole('tablist').waitFor();
-  await page.waitForURL(/\/home$/);
+  await signUpThroughScreen(page, server.url, username, displayName, PASSWORD);
   return phone;
 }
 
