@@ -213,7 +213,8 @@ describe('sendPushToUser', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  // The recipient's own switches decide; a missing field, or anything but false, means on.
+  // The recipient's own switches decide, as another account reads them; a missing field, or anything but
+  // false, means on.
   test.each([
     ['likes off stops a like', { notifyLikes: false }, { type: 'like', postId: 'p1' }, false],
     ['likes off lets a follow through', { notifyLikes: false }, { type: 'follow', userId: 'u1' }, true],
@@ -226,8 +227,8 @@ describe('sendPushToUser', () => {
     ['a text "false" is no switch', { notifyLikes: 'false' }, { type: 'like', postId: 'p1' }, true],
     ['kinds without a switch', { notifications: false, notifyLikes: false, notifyComments: false }, { type: 'mention', postId: 'p1' }, true],
   ])('%s', async (_name, settings, data, sent) => {
-    await setDoc(doc(db, 'users', uid), { uid, pushToken: 'ExponentPushToken[abc]', ...(settings ? { settings } : {}) });
-    await sendPushToUser(uid, 't', 'b', data);
+    backend.seed.set('users/rita', { uid: 'rita', pushToken: 'ExponentPushToken[rita]', ...(settings ? { settings } : {}) });
+    await sendPushToUser('rita', 't', 'b', data);
     expect(fetchSpy).toHaveBeenCalledTimes(sent ? 1 : 0);
   });
 
