@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,15 @@ export interface BackHeaderProps {
   right?: ReactNode;
 }
 
+/** Goes back, or replaces the screen with `fallback` when it was opened directly and has nothing below it. */
+export function useGoBack(fallback: Href): () => void {
+  const router = useRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(fallback);
+  }, [router, fallback]);
+}
+
 /** Back arrow and title of a stacked screen; opened directly, the arrow replaces it with `fallback`. */
 export function BackHeader({
   title,
@@ -26,12 +35,8 @@ export function BackHeader({
   borderColor = Colors.border,
   right,
 }: BackHeaderProps) {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(fallback);
-  };
+  const goBack = useGoBack(fallback);
   return (
     <View style={[styles.header, { paddingTop: insets.top + Spacing.sm, backgroundColor, borderBottomColor: borderColor }]}>
       <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8}>

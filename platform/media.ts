@@ -36,6 +36,10 @@ export async function shareFile(uri: string): Promise<void> {
   await Sharing.shareAsync(uri);
 }
 
+export async function offerFile(localUri: string): Promise<void> {
+  await shareFile(localUri);
+}
+
 export async function shareMessage({ message, url }: { message: string; url?: string }): Promise<ShareOutcome> {
   // Android's share sheet takes only a text, so the address travels inside it there.
   const text = Platform.OS === 'android' && url && !message.includes(url) ? `${message}\n${url}` : message;
@@ -49,6 +53,7 @@ const facility: MediaFileFacility = {
   downloadToDocuments,
   saveToGallery,
   shareFile,
+  offerFile,
   shareMessage,
 };
 void facility;

@@ -53,6 +53,11 @@ export interface MediaFileFacility {
   saveToGallery: (localUri: string) => Promise<void>;
   /** Opens the system share sheet for a file. Rejects when the device cannot share files. */
   shareFile: (uri: string) => Promise<void>;
+  /**
+   * Hands a downloaded document (an address from `downloadToDocuments`) to the user to keep: the share
+   * sheet on the phone, where they choose where it goes; a download under its name in the browser.
+   */
+  offerFile: (localUri: string) => Promise<void>;
   /** Opens the system share sheet for a text and an optional address. */
   shareMessage: (content: { message: string; url?: string }) => Promise<ShareOutcome>;
 }

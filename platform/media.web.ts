@@ -52,6 +52,11 @@ export async function saveToGallery(localUri: string): Promise<void> {
   }
 }
 
+/** A document is offered as a download under its name, like a picture. */
+export async function offerFile(localUri: string): Promise<void> {
+  await saveToGallery(localUri);
+}
+
 type WebShare = (data: { text?: string; url?: string }) => Promise<void>;
 
 function webShare(): WebShare | null {
@@ -94,6 +99,7 @@ const facility: MediaFileFacility = {
   downloadToDocuments,
   saveToGallery,
   shareFile,
+  offerFile,
   shareMessage,
 };
 void facility;

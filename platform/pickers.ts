@@ -8,14 +8,7 @@ export type { PickedFile, PickedMedia } from './pickers.types';
 
 const lastSegment = (address: string) => address.split(/[?#]/)[0].split('/').pop() || 'file';
 
-export async function pickImageOrVideo(): Promise<PickedMedia | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images', 'videos'],
-    quality: 0.8,
-    allowsEditing: false,
-  });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset?.uri) return null;
+function toPicked(asset: ImagePicker.ImagePickerAsset): PickedMedia {
   const kind = asset.type === 'video' ? 'video' : 'image';
   return {
     uri: asset.uri,
@@ -47,6 +40,34 @@ export async function pickSquareImage(): Promise<PickedFile | null> {
   };
 }
 
+export async function pickImageOrVideo(): Promise<PickedMedia | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos'],
+    quality: 0.8,
+    allowsEditing: false,
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  return asset?.uri ? toPicked(asset) : null;
+}
+
+export async function requestPhotoLibraryPermission(): Promise<boolean> {
+  const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+export async function pickMediaItems(max: number, quality: number): Promise<PickedMedia[]> {
+  const options = { allowsMultipleSelection: true, selectionLimit: max, quality, allowsEditing: false };
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await ImagePicker.launchImageLibraryAsync({ ...options, mediaTypes: ['images', 'videos'] });
+  } catch {
+    // Some picker versions refuse a list of kinds; the one kind that stands for all media does the same.
+    result = await ImagePicker.launchImageLibraryAsync({ ...options, mediaTypes: ImagePicker.MediaTypeOptions.All });
+  }
+  if (result.canceled) return [];
+  return (result.assets ?? []).filter((asset) => !!asset?.uri).slice(0, max).map(toPicked);
+}
+
 export async function pickDocument(): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
   const asset = result.canceled ? undefined : result.assets?.[0];
@@ -63,5 +84,12 @@ export async function pickDocument(): Promise<PickedFile | null> {
 export function releaseLocalFile(_uri: string): void {}
 
 // Both builds offer the same facility.
-const facility: PickerFacility = { pickImageOrVideo, pickSquareImage, pickDocument, releaseLocalFile };
+const facility: PickerFacility = {
+  pickImageOrVideo,
+  pickSquareImage,
+  requestPhotoLibraryPermission,
+  pickMediaItems,
+  pickDocument,
+  releaseLocalFile,
+};
 void facility;

@@ -20,6 +20,13 @@ export interface PickerFacility {
    * 0.8; null when the pick is cancelled. Throws when access to the photos is refused.
    */
   pickSquareImage: () => Promise<PickedFile | null>;
+  /** Asks for access to the photo library; true when granted. */
+  requestPhotoLibraryPermission: () => Promise<boolean>;
+  /**
+   * Several images and videos from the library in one pick, at most `max`, pictures at `quality` (0 to
+   * 1), uncropped, in the order chosen; an empty list when the pick is cancelled.
+   */
+  pickMediaItems: (max: number, quality: number) => Promise<PickedMedia[]>;
   /** One document of any type, copied into the app's cache; null when the pick is cancelled. */
   pickDocument: () => Promise<PickedFile | null>;
   /** Frees a local address made for a pick or a recording once it is no longer needed. */

@@ -2,7 +2,8 @@
  * The home feed: one page of posts for a feed filter and the signed-in viewer. "all" (and "latest", and
  * any other value) lists the newest public posts; "friends" and "following" list the newest posts of the
  * viewer's first ten friends or follows, by the visibility rule, merged with what those people reshared.
- * Posts in the trash or archived never show. Never throws: a failure logs and yields an empty page.
+ * Posts in the trash or archived never show, nor do posts of private accounts the viewer does not follow.
+ * Never throws: a failure logs and yields an empty page.
  */
 import { db } from '@/config/backend';
 import { FEED_FILTERS } from '@/constants/app';
@@ -29,6 +30,7 @@ import {
   type Post,
   type PostViewer,
 } from '@/services/postService';
+import { withoutHiddenAuthors } from '@/services/postVisibility';
 import { getResharesByUser, type ReshareEntry } from '@/services/reshareService';
 import { isSafeId } from '@/utils';
 
@@ -115,10 +117,11 @@ export async function getFeedPosts(
     const posts = snap.docs
       .map(loadedPost)
       .filter((p) => isLive(p) && (personal ? canViewPost(p, viewer) : isPublicPost(p)));
-    const page: FeedItem[] = sortNewestFirst(posts).slice(0, size);
-
     const reshared = reshares.map(reshareItem).filter((item) => isLive(item) && canViewPost(item, viewer));
-    return sortNewestFirst([...page, ...reshared]).slice(0, size);
+    // Private accounts show only to their followers, whichever way their posts reach the page.
+    const shown = new Set<FeedItem>(await withoutHiddenAuthors<FeedItem>([...posts, ...reshared], viewer));
+    const page: FeedItem[] = sortNewestFirst(posts.filter((p) => shown.has(p))).slice(0, size);
+    return sortNewestFirst([...page, ...reshared.filter((item) => shown.has(item))]).slice(0, size);
   } catch (error) {
     console.error('getFeedPosts error:', error);
     return [];

@@ -30,19 +30,24 @@ import {
   deleteDoc,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
 } from '@/platform/backend/firestore';
 import { createNotification } from '@/services/notificationService';
+import { isPublicPost, withoutHiddenAuthors, type PostViewer } from '@/services/postVisibility';
 import { generateId, isSafeId } from '@/utils';
 import { errorMessage, listOf, timeSeconds } from '@/utils/records';
 
 // ---- records -------------------------------------------------------------------------------------------
 
+/** A photo or video; or a document or audio file, shown as a file card with its name and size. */
 export interface MediaEntry {
   uri: string;
-  type: 'image' | 'video';
+  type: 'image' | 'video' | 'file';
+  name?: string | null;
+  size?: number | null;
 }
 
 export interface PollOption {
@@ -97,14 +102,6 @@ export interface NewPostInput {
   visibility?: string | null;
 }
 
-/** The viewer as the visibility rule sees it: a loaded `users` document (its uid, its friends). */
-export interface PostViewer {
-  id?: string;
-  uid?: string;
-  friends?: unknown;
-  [field: string]: unknown;
-}
-
 /** A ranked explore post: the loaded post plus its score, which is not stored. */
 export interface RankedPost extends Post {
   hotnessScore: number;
@@ -129,6 +126,7 @@ export const POST_ID_INVALID = 'That post does not exist.';
 // ---- small helpers shared by the post services -------------------------------------------------------
 
 export { errorMessage, listOf, timeSeconds };
+export { canViewPost, isPublicPost, type PostViewer } from '@/services/postVisibility';
 
 /** Newest first by `createdAt` seconds (missing counts as 0); the sort is stable, so ties keep their order. */
 export function sortNewestFirst<T extends { createdAt?: unknown }>(items: T[]): T[] {
@@ -165,29 +163,6 @@ export function notifyInBackground(targetUserId: unknown, actorId: string, type:
   void Promise.resolve()
     .then(() => createNotification(targetUserId, actorId, type, postId))
     .catch(() => undefined);
-}
-
-// ---- visibility rule -----------------------------------------------------------------------------------
-
-/**
- * Who may see a post: its author always; anyone when it is public or unmarked; a viewer whose friends
- * hold the author when it is for friends; nobody else when it is private. An unknown audience value is
- * treated as private.
- */
-export function canViewPost(post: Post, viewer: PostViewer | null | undefined): boolean {
-  const viewerId = viewer ? (typeof viewer.uid === 'string' && viewer.uid ? viewer.uid : viewer.id) : undefined;
-  if (viewerId && post.authorId === viewerId) return true;
-  const visibility = post.visibility;
-  if (visibility === PRIVACY.PUBLIC || visibility === undefined || visibility === null) return true;
-  if (visibility === PRIVACY.FRIENDS) {
-    return typeof post.authorId === 'string' && listOf(viewer?.friends).includes(post.authorId);
-  }
-  return false;
-}
-
-/** Public or unmarked, whoever looks (the explore ranking, the search, the "all" feed). */
-export function isPublicPost(post: Post): boolean {
-  return post.visibility === PRIVACY.PUBLIC || post.visibility === undefined || post.visibility === null;
 }
 
 // ---- creation and reads --------------------------------------------------------------------------------
@@ -371,8 +346,13 @@ export async function addPostReaction(postId: string, uid: string, emoji: string
   await updateDoc(postRef(post.id), reactionChanges(previous, emoji, uid));
 }
 
-/** One poll vote per user: voting another option moves the vote; the same option again changes nothing. */
+/**
+ * One poll vote per user: voting another option moves the vote; the same option again changes nothing.
+ * The choice goes in by a field update under the voter's own uid, so people voting at the same moment
+ * all count; the options' counts move by one from what was read (readers tally `votedBy`).
+ */
 export async function votePoll(postId: string, optionIndex: number, uid: string): Promise<void> {
+  if (!isSafeId(uid)) throw new Error('That account does not exist.');
   const post = await readPost(postId);
   if (!post || !post.poll) return;
   const stored = post.poll;
@@ -380,15 +360,15 @@ export async function votePoll(postId: string, optionIndex: number, uid: string)
   if (!Number.isInteger(optionIndex) || optionIndex < 0 || optionIndex >= options.length) {
     throw new Error(POLL_OPTION_MISSING);
   }
-  const votedBy: Record<string, number> = { ...(stored.votedBy ?? {}) };
+  const votedBy: Record<string, unknown> = { ...(stored.votedBy ?? {}) };
   if (Object.prototype.hasOwnProperty.call(votedBy, uid)) {
-    const previous = options[votedBy[uid]];
+    if (votedBy[uid] === optionIndex) return;
+    const previous = options[votedBy[uid] as number];
     // A stored choice that names no option (written elsewhere) takes nothing away.
     if (previous) previous.votes = Math.max(count(previous.votes), 1) - 1;
   }
   options[optionIndex].votes = count(options[optionIndex].votes) + 1;
-  votedBy[uid] = optionIndex;
-  await updateDoc(postRef(post.id), { poll: { ...stored, options, votedBy } });
+  await updateDoc(postRef(post.id), { [`poll.votedBy.${uid}`]: optionIndex, 'poll.options': options });
 }
 
 // ---- saves, archive, trash, spotlight, shares ---------------------------------------------------------
@@ -419,25 +399,30 @@ export function addCalendarDays(from: Date, days: number): Date {
 
 /**
  * Moves a post to the trash: marks it deleted and writes its trash entry ("post_" and the id) with the
- * fields it had just before, kept for 30 calendar days. The posts document itself stays, marked deleted.
+ * fields it had just before, kept for 30 calendar days, in one batch, so there is never a mark without
+ * its entry or an entry without its mark. The posts document itself stays, marked deleted.
  */
 export async function softDeletePost(postId: string): Promise<void> {
   const ref = writablePostRef(postId);
   const before = await getDoc(ref);
-  await updateDoc(ref, { deleted: true, deletedAt: serverTimestamp() });
-  if (!before.exists()) return;
-  const fields = before.data() ?? {};
-  const now = new Date();
-  await setDoc(doc(db, TRASH_COLLECTION, POST_TRASH_PREFIX + postId), {
-    ...fields,
-    originalId: postId,
-    itemType: 'post',
-    deleted: false,
-    deletedAt: Timestamp.fromDate(now),
-    expiresAt: Timestamp.fromDate(addCalendarDays(now, TRASH_DAYS)),
-    media: Array.isArray(fields.media) ? fields.media : [],
-    content: typeof fields.content === 'string' ? fields.content : '',
-  });
+  const batch = writeBatch(db);
+  // On a missing post this update fails the whole batch, as a lone update would.
+  batch.update(ref, { deleted: true, deletedAt: serverTimestamp() });
+  if (before.exists()) {
+    const fields = before.data() ?? {};
+    const now = new Date();
+    batch.set(doc(db, TRASH_COLLECTION, POST_TRASH_PREFIX + postId), {
+      ...fields,
+      originalId: postId,
+      itemType: 'post',
+      deleted: false,
+      deletedAt: Timestamp.fromDate(now),
+      expiresAt: Timestamp.fromDate(addCalendarDays(now, TRASH_DAYS)),
+      media: Array.isArray(fields.media) ? fields.media : [],
+      content: typeof fields.content === 'string' ? fields.content : '',
+    });
+  }
+  await batch.commit();
 }
 
 /** Deletes the posts document only; comments, reshares, the trash entry and saved ids stay behind. */
@@ -477,16 +462,23 @@ export function hotnessScore(post: Post, now: number): number {
   return Math.max(engagement, 0) / Math.pow(ageHours + 2, 1.5);
 }
 
-/** The newest posts that discovery may show: public or unmarked, not in the trash (archived ones stay). */
-async function discoverablePosts(max: number): Promise<Post[]> {
+/**
+ * The newest posts that discovery may show the viewer: public or unmarked, not in the trash (archived
+ * ones stay), and not by a private account the viewer does not follow.
+ */
+async function discoverablePosts(max: number, viewer: PostViewer | null): Promise<Post[]> {
   const snap = await getDocs(query(collection(db, POSTS_COLLECTION), orderBy('createdAt', 'desc'), limit(max)));
-  return snap.docs.map(loadedPost).filter((p) => p.deleted !== true && isPublicPost(p));
+  const candidates = snap.docs.map(loadedPost).filter((p) => p.deleted !== true && isPublicPost(p));
+  return withoutHiddenAuthors(candidates, viewer);
 }
 
-/** At most `count` of the 200 newest public posts, hottest first; equal scores stay newest first. */
-export async function getExplorePosts(max: number = DEFAULT_EXPLORE_COUNT): Promise<RankedPost[]> {
+/** At most `count` of the 200 newest public posts the viewer may see, hottest first; ties stay newest first. */
+export async function getExplorePosts(
+  max: number = DEFAULT_EXPLORE_COUNT,
+  viewer: PostViewer | null = null,
+): Promise<RankedPost[]> {
   try {
-    const candidates = await discoverablePosts(EXPLORE_CANDIDATES);
+    const candidates = await discoverablePosts(EXPLORE_CANDIDATES, viewer);
     const now = Date.now();
     const ranked = candidates.map((post) => ({ ...post, hotnessScore: hotnessScore(post, now) }));
     ranked.sort((a, b) => b.hotnessScore - a.hotnessScore);
@@ -502,13 +494,14 @@ const holds = (value: unknown, needle: string): boolean =>
 
 /**
  * The public posts among the 100 newest whose text, or one of whose tags, holds the text (letter case
- * ignored, not trimmed), newest first. A text under two characters reads nothing.
+ * ignored, not trimmed), newest first, without those the viewer may not see. A text under two characters
+ * reads nothing.
  */
-export async function searchPosts(text: string | null | undefined): Promise<Post[]> {
+export async function searchPosts(text: string | null | undefined, viewer: PostViewer | null = null): Promise<Post[]> {
   if (typeof text !== 'string' || text.length < 2) return [];
   try {
     const needle = text.toLowerCase();
-    const candidates = await discoverablePosts(SEARCH_CANDIDATES);
+    const candidates = await discoverablePosts(SEARCH_CANDIDATES, viewer);
     return candidates.filter((p) => holds(p.content, needle) || listOf(p.tags).some((tag) => holds(tag, needle)));
   } catch (error) {
     console.warn('searchPosts error:', errorMessage(error));

@@ -30,6 +30,7 @@ import {
   type DocumentReference,
   type Unsubscribe,
 } from '@/platform/backend/firestore';
+import { IDS_PER_QUERY, readDocsByIds } from '@/services/docsByIds';
 import { createNotification } from '@/services/notificationService';
 import { isSafeId } from '@/utils';
 import { errorMessage } from '@/utils/records';
@@ -256,6 +257,19 @@ export function getFollowers(uid: string): Promise<UserProfile[]> {
 /** Profiles of the first 50 followed users, in list order; missing ones are skipped. */
 export function getFollowing(uid: string): Promise<UserProfile[]> {
   return getPeopleList(uid, 'following');
+}
+
+/**
+ * Profiles named by a list of uids, one query per group of ten, all groups at once; the result holds the
+ * groups in list order, each as the store returns it. Malformed, repeated and missing uids are left out.
+ * A failed read reaches the caller.
+ */
+export async function getUserProfilesByIds(uids: readonly unknown[]): Promise<UserProfile[]> {
+  const ids = [...new Set(uids.filter((id): id is string => isSafeId(id)))];
+  const groups: string[][] = [];
+  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) groups.push(ids.slice(start, start + IDS_PER_QUERY));
+  const found = await Promise.all(groups.map((group) => readDocsByIds('users', group)));
+  return found.flat().map((d) => toProfile(d.id, d.data()));
 }
 
 /** Live profile: the callback gets every version while the document exists. */

@@ -8,4 +8,4 @@ export {
   truncateText,
 } from './format';
 export { generateId } from './id';
-export { isSafeId, USERNAME_TOO_SHORT_HINT, usernameProblem, validateEmail, validateUsername } from './validation';
+export { isSafeId, isWebAddress, USERNAME_TOO_SHORT_HINT, usernameProblem, validateEmail, validateUsername } from './validation';

@@ -39,3 +39,8 @@ export function isSafeId(id: unknown): id is string {
     !UNSAFE_ID_CHARS.test(id)
   );
 }
+
+/** Only web addresses are handed to other apps or downloaded; anything else a record holds is refused. */
+export function isWebAddress(address: unknown): address is string {
+  return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address);
+}

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshButton } from '@/components/RefreshButton';
 import { db } from '@/config/backend';
 import { Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAppTheme } from '@/context/AppearanceContext';
@@ -111,11 +112,14 @@ export default function NotificationsScreen() {
         <Text style={[styles.title, { color: C.text }]} accessibilityRole="header">
           Activity
         </Text>
-        {list.length > 0 ? (
-          <Pressable onPress={handleClearAll} accessibilityRole="button" accessibilityLabel="Clear All" hitSlop={8}>
-            <Text style={[styles.clearAll, { color: C.primary }]}>Clear All</Text>
-          </Pressable>
-        ) : null}
+        <View style={styles.headerActions}>
+          <RefreshButton onRefresh={onRefresh} refreshing={refreshing} color={C.text} />
+          {list.length > 0 ? (
+            <Pressable onPress={handleClearAll} accessibilityRole="button" accessibilityLabel="Clear All" hitSlop={8}>
+              <Text style={[styles.clearAll, { color: C.primary }]}>Clear All</Text>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
       <SectionList
         sections={sections}
@@ -159,6 +163,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   title: { fontSize: FontSize.xxl, fontWeight: '800' },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   clearAll: { fontSize: FontSize.md, fontWeight: '600' },
   listContent: { paddingBottom: Spacing.xxxl },
   emptyContainer: { flexGrow: 1 },

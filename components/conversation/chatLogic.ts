@@ -124,7 +124,4 @@ export function toggleId(ids: string[], id: string): string[] {
   return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 }
 
-/** Only web addresses are handed to other apps; anything else a record holds is refused. */
-export function isWebAddress(address: unknown): address is string {
-  return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address);
-}
+export { isWebAddress } from '@/utils/validation';

@@ -10,14 +10,16 @@ import { Colors } from '@/constants/theme';
 import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
-import { pickDocument, pickImageOrVideo } from '@/platform/pickers';
+import { pickDocument, pickMediaItems, requestPhotoLibraryPermission } from '@/platform/pickers';
 
 import { ChoiceChips, type Choice } from './ChoiceChips';
 import { GuestLock, PostedNotice } from './CreateNotices';
 import {
   ComposeError,
+  MAX_PICK,
   MAX_POLL_OPTIONS,
   MAX_POST_MEDIA,
+  PICK_QUALITY,
   POST_TEXT_LIMIT,
   STORY_BG_COLORS,
   STORY_TEXT_LIMIT,
@@ -27,6 +29,7 @@ import {
   parseHiddenFrom,
   publishPost,
   publishStory,
+  storyMedia,
   type ComposeMedia,
   type ComposeMode,
   type MediaProgress,
@@ -60,7 +63,7 @@ interface UploadState {
 export default function CreateTab() {
   const router = useRouter();
   const { hiddenFrom: hiddenParam } = useLocalSearchParams<{ hiddenFrom?: string }>();
-  const { user, userProfile } = useAuth();
+  const { user, userProfile, refreshProfile } = useAuth();
   const { themedColors, activeFont, iosEmojiEnabled } = useAppearance();
   const { showToast } = useToast();
 
@@ -107,6 +110,10 @@ export default function CreateTab() {
   };
 
   const goHome = () => router.push('/(tabs)/home');
+  // A new profile snapshot makes the home tab load its feed and stories again, with the new one in them.
+  const handToFeed = () => {
+    Promise.resolve(refreshProfile?.()).catch(() => {});
+  };
 
   if (userProfile?.isGuest) return <GuestLock onCreateAccount={() => router.push('/(auth)/signup')} />;
   if (posted) {
@@ -130,11 +137,13 @@ export default function CreateTab() {
 
   const pickMedia = async () => {
     try {
-      const picked = await pickImageOrVideo();
-      if (!picked) return;
-      const items: ComposeMedia[] = [
-        { uri: picked.uri, type: picked.kind, name: picked.name, mimeType: picked.mimeType, size: picked.size },
-      ];
+      if (!(await requestPhotoLibraryPermission())) {
+        showToast('Please allow access to your photo library.', 'warning', 'Permission Required');
+        return;
+      }
+      const picked = await pickMediaItems(MAX_PICK, PICK_QUALITY);
+      if (picked.length === 0) return;
+      const items: ComposeMedia[] = picked.map((p) => ({ uri: p.uri, type: p.kind, name: p.name, mimeType: p.mimeType, size: p.size }));
       const total = media.length + items.length;
       let added = items;
       if (total > MAX_POST_MEDIA) {
@@ -153,7 +162,7 @@ export default function CreateTab() {
     try {
       const file = await pickDocument();
       if (!file) return;
-      setMedia((list) => [...list, { uri: file.uri, type: 'document', name: file.name, size: file.size }]);
+      setMedia((list) => [...list, { uri: file.uri, type: 'document', name: file.name, mimeType: file.mimeType, size: file.size }]);
     } catch (err) {
       showToast(errorMessage(err), 'error');
     }
@@ -180,6 +189,7 @@ export default function CreateTab() {
       await publishPost({ authorId: user?.uid ?? '', text, media, postType, pollOptions, visibility }, onProgress);
       resetForm();
       setPosted(true);
+      handToFeed();
     } catch (err) {
       if (err instanceof ComposeError && err.stage === 'upload') {
         showToast(`Media ${err.position} failed: ${err.message}`, 'error', 'Upload Failed');
@@ -195,7 +205,7 @@ export default function CreateTab() {
   };
 
   const sendStory = async () => {
-    if (media.length === 0 && !text.trim()) {
+    if (storyMedia(media).length === 0 && !text.trim()) {
       showToast('Add a photo/video or write some text for your story', 'warning');
       return;
     }
@@ -206,6 +216,7 @@ export default function CreateTab() {
       await publishStory({ authorId: user?.uid ?? '', text, media, audience, hiddenFrom, bgColor, fontStyle }, onProgress);
       resetForm();
       setPosted(true);
+      handToFeed();
     } catch (err) {
       if (err instanceof ComposeError && err.stage === 'upload') {
         showToast(`Could not upload: ${err.message}`, 'error', 'Upload Failed');
@@ -301,7 +312,7 @@ export default function CreateTab() {
           <StorySection
             audience={audience}
             onAudience={setAudience}
-            textCard={media.length === 0}
+            textCard={storyMedia(media).length === 0}
             text={text}
             bgColor={bgColor}
             onBgColor={setBgColor}

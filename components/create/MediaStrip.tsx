@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/constants/theme';
 
@@ -12,7 +12,16 @@ export function MediaStrip({ media, onRemove }: { media: ComposeMedia[]; onRemov
     <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.content}>
       {media.map((m, i) => (
         <View key={`${m.uri}-${i}`} style={styles.thumb} testID="media-thumb">
-          <Image source={{ uri: m.uri }} style={styles.image} />
+          {m.type === 'document' ? (
+            <View style={styles.document}>
+              <Ionicons name="document-outline" size={32} color={Colors.primary} />
+              <Text style={styles.documentName} numberOfLines={2}>
+                {m.name || 'File'}
+              </Text>
+            </View>
+          ) : (
+            <Image source={{ uri: m.uri }} style={styles.image} />
+          )}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Remove media ${i + 1}`}
@@ -31,5 +40,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 8 },
   thumb: { width: 120, height: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.surface },
   image: { width: 120, height: 120 },
+  document: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 6 },
+  documentName: { color: Colors.text, fontSize: 12, textAlign: 'center' },
   remove: { position: 'absolute', top: 4, right: 4 },
 });

@@ -11,6 +11,10 @@ import { errorMessage } from '@/utils/records';
 export const POST_TEXT_LIMIT = 3000;
 export const STORY_TEXT_LIMIT = 200;
 export const MAX_POST_MEDIA = 999;
+/** At most this many photos and videos come from one pick of the library. */
+export const MAX_PICK = 10;
+/** Picture quality asked of the library picker (0 to 1). */
+export const PICK_QUALITY = 0.7;
 export const MIN_POLL_OPTIONS = 2;
 export const MAX_POLL_OPTIONS = 6;
 
@@ -82,12 +86,22 @@ export class ComposeError extends Error {
 
 export const EMPTY_URL = 'Upload returned empty URL';
 
+/** Uploads one entry: a photo or video as such, a document or audio file as a raw file that keeps its name. */
 async function uploadOne(entry: ComposeMedia, onProgress?: UploadProgress): Promise<MediaEntry> {
+  const file = { uri: entry.uri, fileName: entry.name, mimeType: entry.mimeType };
+  if (entry.type === 'document') {
+    const result = await uploadToCloudinary(file, 'raw', onProgress);
+    if (!result?.url) throw new Error(EMPTY_URL);
+    return { uri: result.url, type: 'file', name: entry.name ?? null, size: typeof entry.size === 'number' ? entry.size : null };
+  }
   const kind = isVideoEntry(entry) ? 'video' : 'image';
-  const result = await uploadToCloudinary({ uri: entry.uri, fileName: entry.name, mimeType: entry.mimeType }, kind, onProgress);
+  const result = await uploadToCloudinary(file, kind, onProgress);
   if (!result?.url) throw new Error(EMPTY_URL);
   return { uri: result.url, type: kind };
 }
+
+/** The entries a story can show: photos and videos (a document picked for a post stays behind). */
+export const storyMedia = (media: ComposeMedia[]) => media.filter((entry) => entry.type !== 'document');
 
 /** Reports which entry (from 1) is uploading, of how many, and its share sent. */
 export type MediaProgress = (position: number, total: number, fraction: number) => void;
@@ -153,7 +167,7 @@ export interface StoryDraft {
 export async function publishStory(draft: StoryDraft, onProgress?: MediaProgress): Promise<string> {
   let address: string | null = null;
   let mediaType = 'text';
-  const first = draft.media[0];
+  const first = storyMedia(draft.media)[0];
   if (first) {
     try {
       onProgress?.(1, 1, 0);

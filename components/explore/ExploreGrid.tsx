@@ -25,8 +25,8 @@ function GridCell({ post, size, onPress }: { post: ExplorePost; size: number; on
       accessibilityRole="button"
       style={[styles.cell, { width: size, height: size }]}
     >
-      {media.length > 0 ? (
-        address && <Image testID="explore-cell-image" source={{ uri: address }} style={styles.image} accessibilityIgnoresInvertColors />
+      {address ? (
+        <Image testID="explore-cell-image" source={{ uri: address }} style={styles.image} accessibilityIgnoresInvertColors />
       ) : (
         <View style={styles.textCell}>
           <Text style={styles.cellText} numberOfLines={4}>

@@ -32,6 +32,9 @@ function blockedSet(profile: { blockedUsers?: unknown } | null | undefined): Set
   return new Set(Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : []);
 }
 
+/** The signed-in viewer as the visibility rule sees it, or nobody. */
+const viewerOf = (uid: string | null, profile: object | null | undefined) => (uid ? { ...(profile ?? {}), uid } : null);
+
 const byUnblockedAuthor = (blocked: Set<string>) => (post: ExplorePost) =>
   !(typeof post.authorId === 'string' && blocked.has(post.authorId));
 
@@ -58,13 +61,15 @@ export default function ExploreScreen() {
 
   // Searches and loads filter by the profile as it is when their replies arrive.
   const profileRef = useRef(userProfile);
+  const auth = useRef(uid);
   useEffect(() => {
     profileRef.current = userProfile;
-  }, [userProfile]);
+    auth.current = uid;
+  }, [userProfile, uid]);
 
   useEffect(() => {
     let current = true;
-    getExplorePosts(EXPLORE_POST_COUNT)
+    getExplorePosts(EXPLORE_POST_COUNT, viewerOf(uid, profileRef.current))
       .then((posts) => {
         if (current) setExplorePosts(posts.filter(byUnblockedAuthor(blockedSet(profileRef.current))));
       })
@@ -93,7 +98,8 @@ export default function ExploreScreen() {
     }
     setSearching(true);
     try {
-      const [users, posts] = await Promise.all([searchUsers(searchText), searchPosts(searchText)]);
+      const viewer = viewerOf(auth.current, profileRef.current);
+      const [users, posts] = await Promise.all([searchUsers(searchText), searchPosts(searchText, viewer)]);
       if (seq !== searchSeq.current) return;
       const blocked = blockedSet(profileRef.current);
       setResults([
@@ -180,7 +186,10 @@ export default function ExploreScreen() {
   };
 
   const onOpenCell = (index: number) =>
-    router.push({ pathname: '/post-feed', params: { type: 'explore', startIndex: String(index) } });
+    router.push({
+      pathname: '/post-feed',
+      params: { type: 'explore', startIndex: String(index), postId: explorePosts[index]?.id ?? '' },
+    });
 
   let body;
   if (historyShown && terms.length > 0) {

@@ -1,4 +1,5 @@
 /** Reading the media list of a `posts` record, which other clients write. */
+import { thumbnailAddress } from '@/components/posts/postLogic';
 
 /** A media entry's address: the entry itself when it is a text, else its `uri`; null when it has none. */
 export function mediaAddress(entry: unknown): string | null {
@@ -15,10 +16,9 @@ export function mediaList(post: { media?: unknown }): unknown[] {
   return Array.isArray(post.media) ? post.media : [];
 }
 
-/** The address of the post's first media entry, or null. */
+/** The address of the post's first media entry, or null; a document has no picture to show. */
 export function firstMediaAddress(post: { media?: unknown }): string | null {
-  const media = mediaList(post);
-  return media.length > 0 ? mediaAddress(media[0]) : null;
+  return thumbnailAddress(mediaList(post));
 }
 
 /** The post's tags as "#tag #other", or "Post" when it has none. */

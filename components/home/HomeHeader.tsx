@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { RefreshButton } from '@/components/RefreshButton';
 import type { Palette } from '@/constants/theme';
 
 interface Props {
@@ -11,10 +12,12 @@ interface Props {
   onAdmin: () => void;
   onFilter: () => void;
   onChats: () => void;
+  onRefresh: () => void;
+  refreshing: boolean;
 }
 
-/** The logo, the title and the admin, filter and chats buttons. */
-export function HomeHeader({ colors, iconImage, fontFamily, isAdmin, onAdmin, onFilter, onChats }: Props) {
+/** The logo, the title and the admin, refresh, filter and chats buttons. */
+export function HomeHeader({ colors, iconImage, fontFamily, isAdmin, onAdmin, onFilter, onChats, onRefresh, refreshing }: Props) {
   return (
     <View style={[styles.bar, { borderBottomColor: colors.border }]}>
       <View style={styles.brand}>
@@ -26,6 +29,7 @@ export function HomeHeader({ colors, iconImage, fontFamily, isAdmin, onAdmin, on
           <Ionicons name="shield" size={22} color={colors.text} />
         </Pressable>
       ) : null}
+      <RefreshButton onRefresh={onRefresh} refreshing={refreshing} color={colors.text} />
       <Pressable accessibilityRole="button" accessibilityLabel="Feed filter" onPress={onFilter} style={styles.button}>
         <Ionicons name="funnel-outline" size={22} color={colors.text} />
       </Pressable>

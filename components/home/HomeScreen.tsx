@@ -115,6 +115,8 @@ export default function HomeScreen({ storiesSource = STORY_SERVICE_SOURCE }: Hom
         onAdmin={() => router.push('/admin')}
         onFilter={() => setMenuOpen(true)}
         onChats={openChats}
+        onRefresh={() => void home.onRefresh()}
+        refreshing={home.refreshing}
       />
       {home.filter !== FEED_FILTERS.ALL ? (
         <View style={[styles.filterBar, { backgroundColor: colors.primarySurface }]}>

@@ -11,6 +11,8 @@ import { timeSeconds } from '@/services/postService';
 import type { UserProfile } from '@/services/userService';
 import { formatTime, getInitials } from '@/utils';
 
+import { isFileItem } from '@/components/posts/postLogic';
+
 import { isVideoItem, mediaAddress, type MediaItem } from './feedLogic';
 import { PostActionRow } from './PostActionRow';
 import { PostMedia } from './PostMedia';
@@ -74,7 +76,7 @@ export function PostCard(props: PostCardProps) {
   };
 
   return (
-    <FadeInView duration={400} style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }, props.cardStyle]}>
+    <FadeInView duration={400} testID={entry.isReshare ? `card-${postId}-reshare` : `card-${postId}`} style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }, props.cardStyle]}>
       {entry.isReshare && entry.resharerId ? (
         <Pressable accessibilityRole="link" onPress={openResharer} style={styles.reshareLine}>
           <Ionicons name="repeat" size={14} color={colors.textSecondary} />
@@ -105,7 +107,7 @@ export function PostCard(props: PostCardProps) {
           }}
           onSingleTap={() => {
             const item = media[page] ?? media[0];
-            if (!isVideoItem(item) && mediaAddress(item)) props.onOpenImage(mediaAddress(item));
+            if (!isVideoItem(item) && !isFileItem(item) && mediaAddress(item)) props.onOpenImage(mediaAddress(item));
           }}
         >
           <PostMedia
@@ -117,6 +119,7 @@ export function PostCard(props: PostCardProps) {
             page={page}
             onToggleMute={actions.toggleMute}
             onPageChange={actions.setCarouselPage}
+            onOpenFile={operations.openFile}
           />
         </DoubleTapLike>
       ) : null}

@@ -16,6 +16,9 @@ import type { Palette } from '@/constants/theme';
 import { VideoSurface } from '@/platform/mediaVideo';
 import { debounce } from '@/utils';
 
+import { FileCard } from '@/components/posts/FileCard';
+import { fileItemName, fileSizeText, isFileItem, type FileItem } from '@/components/posts/postLogic';
+
 import { FeedImage } from './FeedImage';
 import { isVideoItem, mediaAddress, type MediaItem } from './feedLogic';
 
@@ -33,6 +36,23 @@ interface Props {
   page: number;
   onToggleMute: (postId: string) => void;
   onPageChange: (postId: string, page: number) => void;
+  onOpenFile: (url: string) => void;
+}
+
+function FilePage({ item, colors, onOpenFile }: { item: FileItem; colors: Palette; onOpenFile: (url: string) => void }) {
+  return (
+    <View style={styles.filePage}>
+      <FileCard
+        name={fileItemName(item)}
+        sizeText={fileSizeText(item.size)}
+        onOpen={() => onOpenFile(item.uri)}
+        textColor={colors.text}
+        secondaryColor={colors.textSecondary}
+        backgroundColor={colors.surface}
+        accentColor={colors.primary}
+      />
+    </View>
+  );
 }
 
 function FeedVideo({ uri, playing, muted, onToggleMute }: { uri: string; playing: boolean; muted: boolean; onToggleMute: () => void }) {
@@ -56,7 +76,7 @@ function FeedVideo({ uri, playing, muted, onToggleMute }: { uri: string; playing
  * Taps on pictures are left to the double-tap area around the block (a lone tap opens the picture), so
  * the pictures themselves take no touches.
  */
-export function PostMedia({ postId, media, colors, active, muted, page, onToggleMute, onPageChange }: Props) {
+export function PostMedia({ postId, media, colors, active, muted, page, onToggleMute, onPageChange, onOpenFile }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const pageWidth = windowWidth - 16;
   const reportPage = useMemo(() => debounce((next: number) => onPageChange(postId, next), PAGE_REPORT_MS), [postId, onPageChange]);
@@ -64,6 +84,7 @@ export function PostMedia({ postId, media, colors, active, muted, page, onToggle
   if (media.length === 1) {
     const item = media[0];
     const address = mediaAddress(item);
+    if (isFileItem(item)) return <FilePage item={item} colors={colors} onOpenFile={onOpenFile} />;
     return isVideoItem(item) ? (
       <FeedVideo uri={address} playing={active} muted={muted} onToggleMute={() => onToggleMute(postId)} />
     ) : (
@@ -89,7 +110,11 @@ export function PostMedia({ postId, media, colors, active, muted, page, onToggle
           const address = mediaAddress(item);
           return (
             <View style={{ width: pageWidth }}>
-              {isVideoItem(item) ? (
+              {isFileItem(item) ? (
+                <View style={styles.carouselFile}>
+                  <FilePage item={item} colors={colors} onOpenFile={onOpenFile} />
+                </View>
+              ) : isVideoItem(item) ? (
                 <FeedVideo uri={address} playing={active && index === page} muted={muted} onToggleMute={() => onToggleMute(postId)} />
               ) : (
                 <FeedPicture uri={address} />
@@ -130,6 +155,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
+  filePage: { paddingHorizontal: 12, paddingVertical: 8 },
+  carouselFile: { height: CAROUSEL_IMAGE_HEIGHT, justifyContent: 'center' },
   carouselImage: { width: '100%', height: CAROUSEL_IMAGE_HEIGHT },
   counter: { position: 'absolute', top: 10, right: 10, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: 'rgba(0,0,0,0.6)' },
   counterText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '@/constants/theme';
+import { pollTallies } from '@/services/polls';
 import type { Poll } from '@/services/postService';
 
 import { pollPercentages } from './feedLogic';
@@ -15,7 +16,8 @@ interface Props {
 /** A post's poll: one row per option with its share of the votes. */
 export function PostPoll({ postId, poll, colors, onVote }: Props) {
   const options = Array.isArray(poll.options) ? poll.options : [];
-  const percents = pollPercentages(options);
+  const tallies = pollTallies(poll);
+  const percents = pollPercentages(tallies.map((votes) => ({ votes })));
   return (
     <View style={styles.poll}>
       {options.map((option, index) => (

@@ -3,19 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FEED_FILTERS, type FeedFilter } from '@/constants/app';
 import { useAuth } from '@/context/AuthContext';
 import { getFeedPosts, type FeedItem } from '@/services/feedService';
-import { addPostReaction, downvotePost, incrementShareCount, savePost, unsavePost, upvotePost, votePoll } from '@/services/postService';
+import { incrementShareCount, savePost, unsavePost, votePoll } from '@/services/postService';
 import { createReshare, getUserResharedPostIds, undoReshare } from '@/services/reshareService';
 import { updateAppStreak } from '@/services/streakService';
 import { getUserProfile, type UserProfile } from '@/services/userService';
 
-import {
-  blockedSet,
-  chooseReaction,
-  shiftShareCount,
-  toggleDownvote,
-  toggleUpvote,
-  updateEntries,
-} from './feedLogic';
+import { useVoteActions } from '@/components/posts/useVoteActions';
+
+import { blockedSet, shiftShareCount, updateEntries } from './feedLogic';
 import { storyAuthors, type StoriesSource } from './storiesSource';
 
 export type ProfilesMap = Record<string, UserProfile>;
@@ -26,9 +21,25 @@ export interface CardState {
   carouselPages: Record<string, number>;
   openPicker: string | null;
   visiblePost: string | null;
-  savedOverride: string[] | null;
+  savedOverrides: SavedOverrides;
   resharedIds: Set<string>;
 }
+
+/**
+ * Saves made on this screen, by post id, over the profile snapshot's `savedPosts`: whether the post is
+ * now saved, and whether its write is still under way. A new snapshot settles the finished ones.
+ */
+export type SavedOverrides = Record<string, { saved: boolean; pending: boolean }>;
+
+/** The saved list in use: the snapshot's, with this screen's saves applied. */
+export function applySavedOverrides(snapshotList: readonly string[], overrides: SavedOverrides): string[] {
+  const list = snapshotList.filter((id) => overrides[id]?.saved !== false);
+  for (const [id, { saved }] of Object.entries(overrides)) if (saved && !list.includes(id)) list.push(id);
+  return list;
+}
+
+const pendingOnly = (overrides: SavedOverrides): SavedOverrides =>
+  Object.fromEntries(Object.entries(overrides).filter(([, o]) => o.pending));
 
 const listOf = (value: unknown): string[] => (Array.isArray(value) ? (value as string[]) : []);
 
@@ -48,7 +59,13 @@ export function useHomeFeed(storiesSource: StoriesSource) {
   const [carouselPages, setCarouselPages] = useState<Record<string, number>>({});
   const [openPicker, setOpenPicker] = useState<string | null>(null);
   const [visiblePost, setVisiblePost] = useState<string | null>(null);
-  const [savedOverride, setSavedOverride] = useState<string[] | null>(null);
+  const [savedOverrides, setSavedOverrides] = useState<SavedOverrides>({});
+  // A new profile snapshot holds every save that has finished; only those still being written stay over it.
+  const [overridesProfile, setOverridesProfile] = useState(userProfile);
+  if (overridesProfile !== userProfile) {
+    setOverridesProfile(userProfile);
+    setSavedOverrides(pendingOnly);
+  }
 
   // Loads are never cancelled; only the most recent request of each kind may set the list or the row.
   const feedRequest = useRef(0);
@@ -123,25 +140,8 @@ export function useHomeFeed(storiesSource: StoriesSource) {
 
   // ---- card actions ----------------------------------------------------------------------------------
 
-  const savedList = savedOverride ?? listOf(userProfile?.savedPosts);
-
-  const handleUpvote = useCallback(
-    (postId: string) => {
-      if (!uid) return;
-      setFeed((entries) => updateEntries(entries, postId, (entry) => toggleUpvote(entry, uid)));
-      upvotePost(postId, uid).catch(() => {});
-    },
-    [uid],
-  );
-
-  const handleDownvote = useCallback(
-    (postId: string) => {
-      if (!uid) return;
-      setFeed((entries) => updateEntries(entries, postId, (entry) => toggleDownvote(entry, uid)));
-      downvotePost(postId, uid).catch(() => {});
-    },
-    [uid],
-  );
+  const savedList = applySavedOverrides(listOf(userProfile?.savedPosts), savedOverrides);
+  const { handleUpvote, handleDownvote, handleReaction: react } = useVoteActions(uid, feed, setFeed);
 
   const handlePollVote = useCallback(
     async (postId: string, optionIndex: number) => {
@@ -158,31 +158,28 @@ export function useHomeFeed(storiesSource: StoriesSource) {
 
   const handleReaction = useCallback(
     (entry: FeedItem, emoji: string) => {
-      if (!uid) return;
-      setFeed((entries) => {
-        // Every entry of the post takes the reaction as computed from the one that was tapped.
-        const changed = chooseReaction(entry, uid, emoji);
-        return updateEntries(entries, entry.id, (other) => ({ ...other, reactions: changed.reactions, reactedBy: changed.reactedBy }));
-      });
       setOpenPicker(null);
-      addPostReaction(entry.id, uid, emoji).catch(() => {});
+      react(entry, emoji);
     },
-    [uid],
+    [react],
   );
 
   const handleSave = useCallback(
     async (postId: string) => {
-      if (!uid) return;
+      // One save per post at a time; the bookmark already shows where the running one leads.
+      if (!uid || savedOverrides[postId]?.pending) return;
       const saved = savedList.includes(postId);
-      setSavedOverride(saved ? savedList.filter((id) => id !== postId) : [...savedList, postId]);
+      setSavedOverrides((o) => ({ ...o, [postId]: { saved: !saved, pending: true } }));
       try {
         await (saved ? unsavePost(postId, uid) : savePost(postId, uid));
+        setSavedOverrides((o) => (o[postId] ? { ...o, [postId]: { ...o[postId], pending: false } } : o));
       } catch (error) {
         console.warn('Save error:', error);
-        setSavedOverride(null);
+        // Only this post's bookmark goes back to the snapshot; other saves made here stand.
+        setSavedOverrides((o) => Object.fromEntries(Object.entries(o).filter(([id]) => id !== postId)));
       }
     },
-    [uid, savedList],
+    [uid, savedList, savedOverrides],
   );
 
   const handleReshare = useCallback(
@@ -190,9 +187,10 @@ export function useHomeFeed(storiesSource: StoriesSource) {
       if (!uid) return;
       try {
         if (resharedIds.has(postId)) {
-          await undoReshare(uid, postId);
+          const removed = await undoReshare(uid, postId);
           setResharedIds((ids) => new Set([...ids].filter((id) => id !== postId)));
-          setFeed((entries) => updateEntries(entries, postId, (entry) => shiftShareCount(entry, -1)));
+          // Without a record to take back (undone elsewhere) the mark was stale, and no count moved.
+          if (removed) setFeed((entries) => updateEntries(entries, postId, (entry) => shiftShareCount(entry, -1)));
         } else {
           await createReshare(uid, postId);
           await incrementShareCount(postId);
@@ -222,7 +220,7 @@ export function useHomeFeed(storiesSource: StoriesSource) {
     setFeed((entries) => entries.filter((entry) => entry.id !== postId));
   }, []);
 
-  const cardState: CardState = { muteFlags, carouselPages, openPicker, visiblePost, savedOverride, resharedIds };
+  const cardState: CardState = { muteFlags, carouselPages, openPicker, visiblePost, savedOverrides, resharedIds };
 
   return {
     uid,

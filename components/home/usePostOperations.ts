@@ -3,11 +3,14 @@ import { useCallback } from 'react';
 
 import { useToast } from '@/context/ToastContext';
 import { copyText } from '@/platform/clipboard';
-import { downloadToDocuments, requestMediaLibraryPermission, saveToGallery, shareMessage } from '@/platform/media';
+import { isFileItem, saveKindOf } from '@/components/posts/postLogic';
+import { openFileAddress } from '@/components/posts/openFile';
+import { saveMedia } from '@/components/posts/saveMedia';
+import { shareMessage } from '@/platform/media';
 import type { FeedItem } from '@/services/feedService';
 import { archivePost, getPost, incrementShareCount, softDeletePost } from '@/services/postService';
 
-import { downloadFileName, mediaAddress, shareText } from './feedLogic';
+import { isVideoItem, mediaAddress, shareText } from './feedLogic';
 import { errorMessage } from '@/utils/records';
 
 
@@ -51,21 +54,11 @@ export function usePostOperations({ uid, carouselPages, removeEntries }: Options
 
   const handleDownload = useCallback(
     async (entry: FeedItem) => {
-      try {
-        if (!(await requestMediaLibraryPermission())) {
-          showToast('Allow media library access to save files.', 'warning', 'Permission needed');
-          return;
-        }
-        const media = Array.isArray(entry.media) ? entry.media : [];
-        const item = media[carouselPages[entry.id] ?? 0] ?? media[0];
-        const address = mediaAddress(item);
-        if (!address) return;
-        const local = await downloadToDocuments(address, downloadFileName(address));
-        await saveToGallery(local);
-        showToast('Media saved to your gallery!', 'success', '✅ Saved');
-      } catch (error) {
-        showToast(`Download failed: ${errorMessage(error)}`, 'error');
-      }
+      const media = Array.isArray(entry.media) ? entry.media : [];
+      const item = media[carouselPages[entry.id] ?? 0] ?? media[0];
+      const address = mediaAddress(item);
+      if (!address) return;
+      await saveMedia(address, saveKindOf(item, isVideoItem), showToast, isFileItem(item) ? item.name : null);
     },
     [carouselPages, showToast],
   );
@@ -131,7 +124,9 @@ export function usePostOperations({ uid, carouselPages, removeEntries }: Options
     [uid, showConfirm, showToast, removeEntries],
   );
 
-  return { handleShare, handleDownload, handlePostMenu };
+  const openFile = useCallback((url: string) => void openFileAddress(url, showToast), [showToast]);
+
+  return { handleShare, handleDownload, handlePostMenu, openFile };
 }
 
 export type PostOperations = ReturnType<typeof usePostOperations>;

@@ -28,8 +28,8 @@ export interface ThreadContext {
   onToggleMuted: (id: string) => void;
   onOpenImage: (url: string) => void;
   onOpenVideo: (url: string) => void;
-  onDownload: (url: string, kind: DownloadKind) => void;
-  onCopyLink: (url: string) => void;
+  onDownload: (url: string, kind: DownloadKind, fileName?: string | null) => void;
+  onOpenFile: (url: string) => void;
 }
 
 export interface CommentItemProps {
@@ -82,7 +82,7 @@ export function CommentItem({ node, depth, ctx }: CommentItemProps) {
             onOpenImage={ctx.onOpenImage}
             onOpenVideo={ctx.onOpenVideo}
             onDownload={ctx.onDownload}
-            onCopyLink={ctx.onCopyLink}
+            onOpenFile={ctx.onOpenFile}
           />
           <View style={styles.actions}>
             <Pressable onPress={() => ctx.onUpvote(node)} accessibilityLabel="Upvote comment" hitSlop={6}>

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '@/constants/theme';
+import { Colors, Spacing } from '@/constants/theme';
 import { VideoSurface } from '@/platform/mediaVideo';
 import type { PostComment } from '@/services/commentService';
 import { AudioWavePlayer } from '@/components/viewers/AudioWavePlayer';
+import { FileCard } from '@/components/posts/FileCard';
+import { fileSizeText } from '@/components/posts/postLogic';
 
 import { commentMediaView, type DownloadKind } from './postDetailLogic';
 
@@ -16,9 +18,10 @@ export interface CommentMediaProps {
   onToggleMuted: () => void;
   onOpenImage: (url: string) => void;
   onOpenVideo: (url: string) => void;
-  onDownload: (url: string, kind: DownloadKind) => void;
-  /** An address the system cannot open is copied instead. */
-  onCopyLink: (url: string) => void;
+  /** A file is saved under its own name, passed along. */
+  onDownload: (url: string, kind: DownloadKind, fileName?: string | null) => void;
+  /** Opens a file's address (only a web address; any other is copied instead). */
+  onOpenFile: (url: string) => void;
 }
 
 function DownloadButton({ onPress, style }: { onPress: () => void; style?: object }) {
@@ -37,28 +40,13 @@ export function CommentMedia(props: CommentMediaProps) {
   if (!view || !url) return null;
 
   if (view === 'file') {
-    const openFile = async () => {
-      try {
-        if (await Linking.canOpenURL(url)) {
-          await Linking.openURL(url);
-          return;
-        }
-      } catch {
-        // Falls through to copying.
-      }
-      props.onCopyLink(url);
-    };
     return (
-      <Pressable style={styles.fileCard} onPress={() => void openFile()} accessibilityRole="button">
-        <Ionicons name="document-outline" size={24} color={Colors.primary} />
-        <View style={styles.fileText}>
-          <Text style={styles.fileName} numberOfLines={1}>
-            {comment.fileName || 'File'}
-          </Text>
-          {comment.fileSize ? <Text style={styles.muted}>{(comment.fileSize / 1024).toFixed(1)} KB</Text> : null}
-        </View>
-        <DownloadButton onPress={() => onDownload(url, 'file')} />
-      </Pressable>
+      <FileCard
+        name={comment.fileName || 'File'}
+        sizeText={fileSizeText(comment.fileSize)}
+        onOpen={() => props.onOpenFile(url)}
+        onDownload={() => onDownload(url, 'file', comment.fileName)}
+      />
     );
   }
 
@@ -109,19 +97,6 @@ export function CommentMedia(props: CommentMediaProps) {
 }
 
 const styles = StyleSheet.create({
-  fileCard: {
-    maxWidth: 220,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    padding: Spacing.sm,
-    marginTop: Spacing.xs,
-    borderRadius: 10,
-    backgroundColor: Colors.surface,
-  },
-  fileText: { flexShrink: 1 },
-  fileName: { color: Colors.text, fontSize: FontSize.sm, fontWeight: '600' },
-  muted: { color: Colors.textSecondary, fontSize: FontSize.xs },
   audioRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.xs },
   audioBox: { maxWidth: 220, flexShrink: 1 },
   video: { width: 200, height: 160, marginTop: Spacing.xs, borderRadius: 10, overflow: 'hidden', backgroundColor: '#000' },

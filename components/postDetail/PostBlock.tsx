@@ -9,6 +9,9 @@ import type { Post } from '@/services/postService';
 import type { UserProfile } from '@/services/userService';
 import { formatCount, formatTime, getInitials } from '@/utils';
 
+import { FileCard } from '@/components/posts/FileCard';
+import { fileItemName, fileSizeText, isFileItem } from '@/components/posts/postLogic';
+
 import { MentionText } from './MentionText';
 import { isVideoItem, mediaItemUri, timeMillis } from './postDetailLogic';
 
@@ -34,11 +37,12 @@ export interface PostBlockProps {
   onReshare: () => void;
   onSave: () => void;
   onSaveToGallery: () => void;
+  onOpenFile: (url: string) => void;
   onShowLikers: () => void;
   onFilter: (filter: CommentFilter) => void;
 }
 
-function MediaCarousel({ post, page, onPageChange }: Pick<PostBlockProps, 'post' | 'page' | 'onPageChange'>) {
+function MediaCarousel({ post, page, onPageChange, onOpenFile }: Pick<PostBlockProps, 'post' | 'page' | 'onPageChange' | 'onOpenFile'>) {
   const media = post.media ?? [];
   const [width] = useState(PAGE_WIDTH);
   return (
@@ -56,7 +60,11 @@ function MediaCarousel({ post, page, onPageChange }: Pick<PostBlockProps, 'post'
         testID="post-carousel"
       >
         {media.map((item, i) =>
-          isVideoItem(item) ? (
+          isFileItem(item) ? (
+            <View key={i} style={[styles.filePage, { width, height: PAGE_HEIGHT }]}>
+              <FileCard name={fileItemName(item)} sizeText={fileSizeText(item.size)} onOpen={() => onOpenFile(item.uri)} />
+            </View>
+          ) : isVideoItem(item) ? (
             <VideoSurface
               key={i}
               uri={mediaItemUri(item)}
@@ -120,7 +128,7 @@ export function PostBlock(props: PostBlockProps) {
           <MentionText text={post.content} selectable />
         </View>
       ) : null}
-      {media.length > 0 && <MediaCarousel post={post} page={props.page} onPageChange={props.onPageChange} />}
+      {media.length > 0 && <MediaCarousel post={post} page={props.page} onPageChange={props.onPageChange} onOpenFile={props.onOpenFile} />}
       {media.length > 0 && props.downloadMediaEnabled && (
         <Pressable
           style={[styles.galleryButton, { backgroundColor: `${C.primary}22` }]}
@@ -211,6 +219,7 @@ const styles = StyleSheet.create({
   muted: { color: Colors.textSecondary, fontSize: FontSize.sm },
   tagged: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: Spacing.md, paddingBottom: Spacing.sm },
   content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.sm },
+  filePage: { alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 4, paddingVertical: Spacing.sm },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Colors.textTertiary },
   dotActive: { width: 18, backgroundColor: Colors.primary },

@@ -1,10 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGoBack } from '@/components/BackHeader';
 import { GiphyPicker } from '@/components/pickers/lazy';
+import { openFileAddress } from '@/components/posts/openFile';
+import { isFileItem, saveKindOf } from '@/components/posts/postLogic';
+import { saveMedia } from '@/components/posts/saveMedia';
 import { useRouteId } from '@/components/shell/useRouteId';
 import { ImageViewer, VideoViewer } from '@/components/viewers/lazy';
 import { Colors, FontSize, Spacing } from '@/constants/theme';
@@ -12,7 +16,7 @@ import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
 import { copyText } from '@/platform/clipboard';
-import { downloadToDocuments, requestMediaLibraryPermission, saveToGallery, shareMessage } from '@/platform/media';
+import { shareMessage } from '@/platform/media';
 import { addCommentReaction, deleteComment, downvoteComment, upvoteComment } from '@/services/commentService';
 import { getUpvoters, incrementShareCount } from '@/services/postService';
 import { createReshare } from '@/services/reshareService';
@@ -20,14 +24,7 @@ import { getUserProfile, type UserProfile } from '@/services/userService';
 
 import { CommentComposer } from './CommentComposer';
 import { CommentItem, type ThreadContext } from './CommentItem';
-import {
-  commentMediaFileName,
-  commentOptionsMessage,
-  mediaItemUri,
-  postMediaFileName,
-  type CommentNode,
-  type DownloadKind,
-} from './postDetailLogic';
+import { commentOptionsMessage, isVideoItem, mediaItemUri, type CommentNode, type DownloadKind } from './postDetailLogic';
 import { PostBlock } from './PostBlock';
 import { UpvotersSheet } from './UpvotersSheet';
 import { useCommentComposer } from './useCommentComposer';
@@ -36,12 +33,11 @@ import { usePostDetail } from './usePostDetail';
 const UPVOTERS_SHOWN = 30;
 const NO_SKIN = { surfaceStyle: {}, cardStyle: {}, borderRadius: 16 };
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** One post in full with its comment thread and the comment composer. */
 export default function PostDetailScreen() {
   const postId = useRouteId();
   const router = useRouter();
+  const goBack = useGoBack('/(tabs)/home');
   const insets = useSafeAreaInsets();
   const { user, userProfile, refreshProfile } = useAuth();
   const appearance = useAppearance();
@@ -50,9 +46,11 @@ export default function PostDetailScreen() {
   const { showToast, showConfirm } = useToast();
   const uid = user?.uid;
 
+  const viewer = useMemo(() => (uid ? { ...(userProfile ?? {}), uid } : null), [uid, userProfile]);
   const detail = usePostDetail({
     postId,
     uid,
+    viewer,
     blockedUsers: userProfile?.blockedUsers,
     savedPosts: userProfile?.savedPosts,
     refreshProfile,
@@ -78,43 +76,16 @@ export default function PostDetailScreen() {
 
   const openUser = (id: string) => router.push(`/user/${id}`);
 
-  const saveFile = async (url: string, fileName: string) => {
-    try {
-      if (!(await requestMediaLibraryPermission())) {
-        showToast('Allow media library access to save files.', 'warning', 'Permission needed');
-        return;
-      }
-      const local = await downloadToDocuments(url, fileName);
-      await saveToGallery(local);
-      showToast('Media saved to your gallery!', 'success', '✅ Saved');
-    } catch (error) {
-      showToast(`Download failed: ${errorText(error)}`, 'error');
-    }
-  };
-
-  const saveToGalleryPressed = async () => {
+  const saveToGalleryPressed = () => {
     const media = post?.media ?? [];
-    const address = mediaItemUri(media[page] ?? media[0]);
-    try {
-      if (!(await requestMediaLibraryPermission())) {
-        showToast('Allow media library access to save files.', 'warning', 'Permission needed');
-        return;
-      }
-    } catch (error) {
-      showToast(`Download failed: ${errorText(error)}`, 'error');
-      return;
-    }
+    const item = media[page] ?? media[0];
+    const address = mediaItemUri(item);
     if (!address) return;
-    try {
-      const local = await downloadToDocuments(address, postMediaFileName(address));
-      await saveToGallery(local);
-      showToast('Media saved to your gallery!', 'success', '✅ Saved');
-    } catch (error) {
-      showToast(`Download failed: ${errorText(error)}`, 'error');
-    }
+    void saveMedia(address, saveKindOf(item, isVideoItem), showToast, isFileItem(item) ? item.name : null);
   };
 
-  const downloadCommentMedia = (url: string, kind: DownloadKind) => void saveFile(url, commentMediaFileName(url, kind));
+  const downloadCommentMedia = (url: string, kind: DownloadKind, fileName?: string | null) =>
+    void saveMedia(url, kind, showToast, fileName);
 
   const handleShare = () => {
     if (!post) return;
@@ -249,10 +220,7 @@ export default function PostDetailScreen() {
     onOpenImage: setImageUrl,
     onOpenVideo: setVideoUrl,
     onDownload: downloadCommentMedia,
-    onCopyLink: (url) => {
-      void copyText(url).catch(() => false);
-      showToast('Link copied! Open in your browser.', 'info', 'Copied Link');
-    },
+    onOpenFile: (url) => void openFileAddress(url, showToast),
   };
 
   const header = (
@@ -263,7 +231,7 @@ export default function PostDetailScreen() {
         post && { backgroundColor: C.surface, borderBottomColor: C.border },
       ]}
     >
-      <Pressable onPress={() => router.back()} accessibilityLabel="Back" hitSlop={8} style={styles.headerSide}>
+      <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8} style={styles.headerSide}>
         <Ionicons name="arrow-back" size={24} color={post ? C.text : Colors.text} />
       </Pressable>
       <Text style={[styles.headerTitle, post && { color: C.text }]}>Post</Text>
@@ -276,7 +244,16 @@ export default function PostDetailScreen() {
       <View style={styles.screen}>
         {header}
         <View style={styles.center}>
-          <Text style={styles.loading}>Loading...</Text>
+          {detail.unavailable ? (
+            <>
+              <Ionicons name="eye-off-outline" size={48} color={Colors.textTertiary} />
+              <Text style={styles.unavailable} accessibilityRole="header">
+                {"This post isn't available"}
+              </Text>
+            </>
+          ) : (
+            <Text style={styles.loading}>Loading...</Text>
+          )}
         </View>
       </View>
     );
@@ -310,7 +287,8 @@ export default function PostDetailScreen() {
             onShare={handleShare}
             onReshare={() => void handleReshare()}
             onSave={() => void detail.handleSave()}
-            onSaveToGallery={() => void saveToGalleryPressed()}
+            onSaveToGallery={saveToGalleryPressed}
+            onOpenFile={(url) => void openFileAddress(url, showToast)}
             onShowLikers={() => void showLikers()}
             onFilter={detail.setFilter}
           />
@@ -355,6 +333,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '700' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loading: { color: Colors.textSecondary, fontSize: FontSize.md },
+  unavailable: { color: Colors.text, fontSize: FontSize.lg, fontWeight: '600', marginTop: Spacing.md },
   rootItem: { paddingHorizontal: Spacing.md },
   empty: { color: Colors.textSecondary, textAlign: 'center', padding: Spacing.lg },
   footer: { height: 100 },

@@ -1,6 +1,6 @@
 /** Pure pieces of the post detail screen: threading, text pieces, media kinds and file names. */
 import type { PostComment } from '@/services/commentService';
-import type { MediaEntry } from '@/services/postService';
+import { isFileItem, mediaAddress } from '@/components/posts/postLogic';
 
 /** A loaded comment and the comments that answer it. */
 export interface CommentNode extends PostComment {
@@ -52,13 +52,14 @@ export function splitTextPieces(text: string | null | undefined): TextPiece[] {
 }
 
 /** The address of a post's media item, or an empty text. */
-export function mediaItemUri(item: MediaEntry | string | null | undefined): string {
-  if (typeof item === 'string') return item;
-  return item && typeof item.uri === 'string' ? item.uri : '';
+export function mediaItemUri(item: unknown): string {
+  return mediaAddress(item);
 }
 
-export function isVideoItem(item: MediaEntry | string | null | undefined): boolean {
-  if (item && typeof item === 'object' && item.type === 'video') return true;
+/** Post detail's video test: a record of type "video", or an address ending in a video extension. */
+export function isVideoItem(item: unknown): boolean {
+  if (isFileItem(item)) return false;
+  if (item && typeof item === 'object' && (item as { type?: unknown }).type === 'video') return true;
   return /\.(mp4|mov|avi)$/i.test(mediaItemUri(item));
 }
 
@@ -78,22 +79,7 @@ export function commentMediaView(comment: Pick<PostComment, 'mediaUrl' | 'mediaT
   return 'image';
 }
 
-export type DownloadKind = 'image' | 'video' | 'audio' | 'file';
-
-/** The gallery file name for a comment attachment: query dropped, an extension added when missing. */
-export function commentMediaFileName(address: string, kind: DownloadKind, now: number = Date.now()): string {
-  const segment = (address.split('/').pop() ?? '').split('?')[0];
-  const name = segment || `zorvel_${now}`;
-  if (/\.[a-z0-9]+$/i.test(name)) return name;
-  if (kind === 'video') return `${name}.mp4`;
-  if (kind === 'audio') return `${name}.m4a`;
-  return `${name}.jpg`;
-}
-
-/** The gallery file name for a post's media item: the last segment as it is, query included. */
-export function postMediaFileName(address: string, now: number = Date.now()): string {
-  return address.split('/').pop() || `zorvel_${now}.jpg`;
-}
+export type { SaveKind as DownloadKind } from '@/components/posts/postLogic';
 
 /** The options dialog's message for a comment. */
 export function commentOptionsMessage(text: string | null | undefined, own: boolean): string {

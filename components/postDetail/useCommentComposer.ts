@@ -205,6 +205,8 @@ export function useCommentComposer({ postId, uid, commentAuthors, showToast, loa
     if (!postId || !uid || sending) return;
     if (!text && !attachment) return;
     if (editTarget) {
+      // An edit changes only the text, and an emptied draft would erase it: a waiting attachment is no text.
+      if (!text) return;
       try {
         await editComment(postId, editTarget.id, text);
         setEditTarget(null);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { COMMENT_FILTERS, type CommentFilter } from '@/constants/app';
 import { getComments } from '@/services/commentService';
 import { downvotePost, getPost, savePost, unsavePost, upvotePost, type Post } from '@/services/postService';
+import { canViewPost, type PostViewer } from '@/services/postVisibility';
 import { getUserProfile, type UserProfile } from '@/services/userService';
 
 import { buildCommentTree, type CommentNode } from './postDetailLogic';
@@ -10,14 +11,18 @@ import { buildCommentTree, type CommentNode } from './postDetailLogic';
 export interface PostDetailDeps {
   postId: string | null;
   uid: string | undefined;
+  /** The signed-in profile snapshot, for the visibility rule. */
+  viewer: PostViewer | null;
   blockedUsers: unknown;
   savedPosts: unknown;
   refreshProfile: () => Promise<unknown> | unknown;
 }
 
 /** The post, its author and its comment thread, with the reads and the post's own writes. */
-export function usePostDetail({ postId, uid, blockedUsers, savedPosts, refreshProfile }: PostDetailDeps) {
+export function usePostDetail({ postId, uid, viewer, blockedUsers, savedPosts, refreshProfile }: PostDetailDeps) {
   const [post, setPost] = useState<Post | null>(null);
+  // Set once a read has answered and the post is missing, in the trash or not for this viewer.
+  const [unavailable, setUnavailable] = useState(false);
   const [author, setAuthor] = useState<UserProfile | null>(null);
   const [comments, setComments] = useState<CommentNode[]>([]);
   const [commentAuthors, setCommentAuthors] = useState<Record<string, UserProfile>>({});
@@ -25,22 +30,27 @@ export function usePostDetail({ postId, uid, blockedUsers, savedPosts, refreshPr
   // The latest map, for a load that finishes after another one added profiles.
   const authorsRef = useRef(commentAuthors);
   const blockedRef = useRef(blockedUsers);
+  const viewerRef = useRef(viewer);
   useEffect(() => {
     blockedRef.current = blockedUsers;
-  }, [blockedUsers]);
+    viewerRef.current = viewer;
+  }, [blockedUsers, viewer]);
+  // One vote toggle of this user on this post at a time: a second tap waits for the first to be stored.
+  const voting = useRef(false);
 
   const loadPost = useCallback(async (): Promise<void> => {
     if (!postId) return;
-    // A failed read keeps the loading view, like a missing post; a failed author read shows the
-    // post with a placeholder avatar and a blank name.
-    await getPost(postId)
-      .catch(() => null)
-      .then(async (found) => {
-        if (!found) return;
-        setPost(found);
-        const profile = await getUserProfile(found.authorId).catch(() => null);
-        setAuthor(profile);
-      });
+    const found = await getPost(postId).catch(() => null);
+    // Without the author's profile the account type is unknown: a failed read hides the post.
+    const profile = found ? await getUserProfile(found.authorId).catch(() => undefined) : undefined;
+    if (!found || found.deleted === true || profile === undefined || !canViewPost(found, viewerRef.current, profile)) {
+      setPost(null);
+      setUnavailable(true);
+      return;
+    }
+    setPost(found);
+    setAuthor(profile);
+    setUnavailable(false);
   }, [postId]);
 
   const loadComments = useCallback(async () => {
@@ -86,11 +96,14 @@ export function usePostDetail({ postId, uid, blockedUsers, savedPosts, refreshPr
   }, [loadPost]);
 
   const vote = async (write: typeof upvotePost) => {
-    if (!postId || !uid) return;
+    if (!postId || !uid || voting.current) return;
+    voting.current = true;
     try {
       await write(postId, uid);
     } catch {
       return;
+    } finally {
+      voting.current = false;
     }
     await loadPost();
   };
@@ -109,6 +122,8 @@ export function usePostDetail({ postId, uid, blockedUsers, savedPosts, refreshPr
 
   return {
     post,
+    // A route id that can be no post id is unavailable at once.
+    unavailable: unavailable || !postId,
     author,
     comments,
     commentAuthors,

@@ -123,7 +123,10 @@ export default function ProfileScreen() {
 
   const gridPosts: Post[] = grid === 'posts' ? posts : grid === 'reshares' ? reshares.map((r) => r.post) : saved;
   const openCell = (index: number) =>
-    router.push({ pathname: '/post-feed', params: { type: FEED_TYPE[grid], startIndex: String(index), userId: ownUid } });
+    router.push({
+      pathname: '/post-feed',
+      params: { type: FEED_TYPE[grid], startIndex: String(index), userId: ownUid, postId: gridPosts[index]?.id ?? '' },
+    });
 
   const followersCount = listOf(profile.followers).length;
   const followingCount = listOf(profile.following).length;

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshButton } from '@/components/RefreshButton';
 import { ImageViewer } from '@/components/viewers/lazy';
 import { Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAppTheme } from '@/context/AppearanceContext';
@@ -13,6 +14,7 @@ import { copyText } from '@/platform/clipboard';
 import { getOrCreateDMChat } from '@/services/chatService';
 import { getHighlights, type Highlight } from '@/services/highlightService';
 import { getUserPosts, type Post } from '@/services/postService';
+import { canViewPost, withoutHiddenAuthors } from '@/services/postVisibility';
 import { getResharesByUser, type ReshareEntry } from '@/services/reshareService';
 import { getStreak } from '@/services/streakService';
 import {
@@ -26,7 +28,7 @@ import { getInitials, isSafeId, validateUsername } from '@/utils';
 import { errorMessage } from '@/utils/records';
 
 import { BioText, GridTabs, HighlightsRow, LinksRow, PostGrid, ProfileCounts, type GridTab } from './ProfileParts';
-import { canSeePost, hasLinks, highlightRoute, linkButtons, listOf, streakEncouragement, textOf } from './profileLogic';
+import { hasLinks, highlightRoute, linkButtons, listOf, streakEncouragement, textOf } from './profileLogic';
 import { useProfileRelations } from './useProfileRelations';
 
 type Grid = 'posts' | 'reshares';
@@ -49,7 +51,16 @@ export function usableRouteId(raw: string | string[] | undefined): string | null
   return validateUsername(value) ? value : null;
 }
 
-function Header({ title, onMore, background, color }: { title?: string; onMore?: () => void; background: string; color: string }) {
+interface HeaderProps {
+  title?: string;
+  onMore?: () => void;
+  /** The browser's stand-in for pull-to-refresh. */
+  refresh?: { onRefresh: () => void; refreshing: boolean };
+  background: string;
+  color: string;
+}
+
+function Header({ title, onMore, refresh, background, color }: HeaderProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const back = () => {
@@ -64,6 +75,7 @@ function Header({ title, onMore, background, color }: { title?: string; onMore?:
       <Text style={[styles.title, { color }]} numberOfLines={1} accessibilityRole="header">
         {title ?? ''}
       </Text>
+      {refresh ? <RefreshButton onRefresh={refresh.onRefresh} refreshing={refresh.refreshing} color={color} /> : null}
       {onMore ? (
         <Pressable onPress={onMore} style={styles.headerButton} accessibilityRole="button" accessibilityLabel="Options">
           <Ionicons name="ellipsis-horizontal" size={22} color={color} />
@@ -97,6 +109,35 @@ export default function UserProfileScreen() {
   const relations = useProfileRelations({ uid, profileId: profile?.id ?? null, viewer: userProfile, refreshProfile, showToast });
   const { following, friend, resetFlags } = relations;
 
+  // The profile whose posts and reshares were read; a private account's are not read until it is followed.
+  const gridReadFor = useRef<string | null>(null);
+  const loadGrid = useCallback(
+    async (found: UserProfile, follows: boolean) => {
+      if (found.isPrivate === true && !follows && found.id !== uid) {
+        gridReadFor.current = null;
+        setPosts([]);
+        setReshares([]);
+        return;
+      }
+      gridReadFor.current = found.id;
+      const viewer = uid ? { ...(userProfile ?? {}), uid } : null;
+      setPosts((await getUserPosts(found.id)).filter((p) => canViewPost(p, viewer)));
+      const shared = (await getResharesByUser(found.id)).filter((r) => canViewPost(r.post, viewer));
+      // Reshared posts of other private accounts follow their own authors' rule.
+      const shownPosts = new Set(await withoutHiddenAuthors(shared.map((r) => r.post), viewer));
+      setReshares(shared.filter((r) => shownPosts.has(r.post)));
+    },
+    // The snapshot is read at load time only, like the rest of the profile.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [uid],
+  );
+
+  // Following a private account from here opens its grid at once.
+  useEffect(() => {
+    if (!profile || !following || gridReadFor.current === profile.id) return;
+    loadGrid(profile, true).catch(() => {});
+  }, [profile, following, loadGrid]);
+
   const loadProfile = useCallback(async () => {
     if (!routeId) {
       setLookup('missing');
@@ -116,10 +157,7 @@ export default function UserProfileScreen() {
     if (!found || hasBlocked(found, uid)) return;
     try {
       if (uid && found.id !== uid) void incrementProfileView(found.id);
-      const friends = userProfile?.friends;
-      const visible = (post: Post | null | undefined) => canSeePost(post, uid, friends);
-      setPosts((await getUserPosts(found.id)).filter((p) => visible(p)));
-      setReshares((await getResharesByUser(found.id)).filter((r) => visible(r.post)));
+      await loadGrid(found, listOf(userProfile?.following).includes(found.id));
       if (uid) setStreak(await getStreak(uid, found.id));
       try {
         setHighlights(await getHighlights(found.id, userProfile));
@@ -131,7 +169,7 @@ export default function UserProfileScreen() {
     }
     // The snapshot is read at load time only; later changes come through this screen's own actions.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [routeId, uid, resetFlags]);
+  }, [routeId, uid, resetFlags, loadGrid]);
 
   useEffect(() => {
     (async () => {
@@ -246,7 +284,13 @@ export default function UserProfileScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: C.background }]}>
-      <Header title={handle} onMore={handleMoreMenu} background={C.background} color={C.text} />
+      <Header
+        title={handle}
+        onMore={handleMoreMenu}
+        refresh={{ onRefresh: () => void onRefresh(), refreshing }}
+        background={C.background}
+        color={C.text}
+      />
       <ScrollView
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={Colors.primary} />}
         testID="profile-scroll"

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
+import { isFileItem } from '@/components/posts/postLogic';
 import type { Post } from '@/services/postService';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -121,19 +122,11 @@ export function cellImage(post: Post | null | undefined): string | null {
   const media = listOf(post?.media);
   if (media.length === 0) return null;
   const first = media[0];
+  // A document has no picture: its cell shows the post's text.
+  if (isFileItem(first)) return null;
   if (typeof first === 'string') return first;
   if (first && typeof first === 'object') return textOf((first as { uri?: unknown }).uri);
   return '';
-}
-
-/** Whether a viewer may see a post: author, public (or unset), or friends-only among friends. */
-export function canSeePost(post: Post | null | undefined, viewerUid: string | undefined, viewerFriends: unknown): boolean {
-  if (!post) return false;
-  if (viewerUid && post.authorId === viewerUid) return true;
-  const visibility = post.visibility;
-  if (visibility === undefined || visibility === null || visibility === 'public') return true;
-  if (visibility === 'friends') return listOf(viewerFriends).includes(post.authorId);
-  return false;
 }
 
 /** The encouragement line of a pair streak's dialog. */

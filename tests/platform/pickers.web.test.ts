@@ -1,10 +1,11 @@
-import { pickDocument, pickImageOrVideo, pickSquareImage, releaseLocalFile } from '@/platform/pickers.web';
+import { pickDocument, pickImageOrVideo, pickMediaItems, pickSquareImage, releaseLocalFile } from '@/platform/pickers.web';
 
 /** A hidden file input the test answers: the user picks a file or closes the chooser. */
 class FakeInput {
   static last: FakeInput;
   type = '';
   accept = '';
+  multiple = false;
   style: Record<string, string> = {};
   files: unknown[] | null = null;
   removed = false;
@@ -19,8 +20,8 @@ class FakeInput {
   remove() {
     this.removed = true;
   }
-  choose(file: unknown) {
-    this.files = [file];
+  choose(...files: unknown[]) {
+    this.files = files;
     this.listeners.get('change')?.();
   }
   close() {
@@ -73,4 +74,18 @@ test('only object addresses are released', () => {
   releaseLocalFile('blob:picked');
   releaseLocalFile('https://media/x.jpg');
   expect(revoke).toHaveBeenCalledTimes(1);
+});
+
+test('several files come from one chooser, at most the limit, each with its kind', async () => {
+  const pending = pickMediaItems(2, 0.7);
+  expect(FakeInput.last.multiple).toBe(true);
+  expect(FakeInput.last.accept).toBe('image/*,video/*');
+  FakeInput.last.choose({ name: 'a.png', type: 'image/png', size: 1 }, { name: 'b.mp4', type: 'video/mp4', size: 2 }, { name: 'c.png', type: 'image/png', size: 3 });
+  expect((await pending).map((m) => [m.name, m.kind])).toEqual([
+    ['a.png', 'image'],
+    ['b.mp4', 'video'],
+  ]);
+  const closed = pickMediaItems(10, 0.7);
+  FakeInput.last.close();
+  expect(await closed).toEqual([]);
 });

@@ -372,6 +372,15 @@ test('pull-to-refresh reads the newest records once, shows the list and marks re
   jest.mocked(getDocs).mockReset();
 });
 
+test('the header refresh does what a pull does, for the browser', async () => {
+  renderActivity();
+  await answer([rec('n1')]);
+  jest.mocked(getDocs).mockResolvedValueOnce(snapshotOf([rec('r1', { actorId: 'a2' })]) as never);
+  await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+  expect(screen.getByText('Bob')).toBeTruthy();
+  expect(markAllNotificationsRead).toHaveBeenCalledWith('me');
+});
+
 test("the listener follows the account, and the tap routing lives as long as the screen", async () => {
   const view = renderActivity();
   expect(setupNotificationResponseListener).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import CreateTab from '@/components/create/CreateTab';
-import { pickImageOrVideo } from '@/platform/pickers';
+import { pickDocument, pickMediaItems, requestPhotoLibraryPermission } from '@/platform/pickers';
 import { uploadToCloudinary } from '@/services/cloudinary';
 import { createPost } from '@/services/postService';
 import { createStory } from '@/services/storyService';
@@ -10,7 +10,8 @@ const mockPush = jest.fn();
 const mockSetParams = jest.fn();
 const mockParams: { hiddenFrom?: string } = {};
 const mockShowToast = jest.fn();
-const mockAuth = { user: { uid: 'u1' } as { uid: string } | null, userProfile: {} as { isGuest?: boolean } };
+const mockRefresh = jest.fn(async () => {});
+const mockAuth = { user: { uid: 'u1' } as { uid: string } | null, userProfile: {} as { isGuest?: boolean }, refreshProfile: mockRefresh };
 const mockAppearance = { themedColors: { text: '#fff' }, activeFont: {}, iosEmojiEnabled: true };
 
 jest.mock('expo-router', () => {
@@ -37,12 +38,12 @@ jest.mock('@/components/emoji/AppleEmojiPicker', () => {
       ) : null,
   };
 });
-jest.mock('@/platform/pickers', () => ({ pickImageOrVideo: jest.fn(), pickDocument: jest.fn() }));
+jest.mock('@/platform/pickers', () => ({ pickMediaItems: jest.fn(), requestPhotoLibraryPermission: jest.fn(), pickDocument: jest.fn() }));
 jest.mock('@/services/cloudinary', () => ({ uploadToCloudinary: jest.fn() }));
 jest.mock('@/services/postService', () => ({ createPost: jest.fn() }));
 jest.mock('@/services/storyService', () => ({ createStory: jest.fn() }));
 
-const pick = pickImageOrVideo as jest.Mock;
+const pick = pickMediaItems as jest.Mock;
 const upload = uploadToCloudinary as jest.Mock;
 const post = createPost as jest.Mock;
 const story = createStory as jest.Mock;
@@ -54,15 +55,17 @@ beforeEach(() => {
   upload.mockImplementation(async (file: { uri: string }) => ({ url: `https://cdn/${file.uri}` }));
   post.mockResolvedValue({ id: 'p1' });
   story.mockResolvedValue({ id: 's1' });
+  jest.mocked(requestPhotoLibraryPermission).mockResolvedValue(true);
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = () => screen.getByPlaceholderText(/What's on your mind|Add caption/);
 const picked = (uri: string, kind: 'image' | 'video') => ({ uri, kind, name: uri, mimeType: 'x', size: 1 });
 
+/** One pick of the library per item. */
 async function pickAll(...items: ReturnType<typeof picked>[]) {
   for (const item of items) {
-    pick.mockResolvedValueOnce(item);
+    pick.mockResolvedValueOnce([item]);
     await act(async () => fireEvent.press(button('Photo/Video')));
   }
 }
@@ -281,4 +284,78 @@ test('two taps in a row send the post once', async () => {
     fireEvent.press(button('Post'));
   });
   expect(post).toHaveBeenCalledTimes(1);
+});
+
+describe('picking photos and videos', () => {
+  test('one pick adds every item chosen, at most 10 at quality 0.7, and the first decides the type', async () => {
+    render(<CreateTab />);
+    pick.mockResolvedValueOnce([picked('v.mp4', 'video'), picked('a.jpg', 'image'), picked('b.jpg', 'image')]);
+    await act(async () => fireEvent.press(button('Photo/Video')));
+    expect(pick).toHaveBeenCalledWith(10, 0.7);
+    expect(screen.getAllByTestId('media-thumb')).toHaveLength(3);
+    await act(async () => fireEvent.press(button('Post')));
+    expect(post.mock.calls[0][0]).toMatchObject({
+      type: 'video',
+      media: [
+        { uri: 'https://cdn/v.mp4', type: 'video' },
+        { uri: 'https://cdn/a.jpg', type: 'image' },
+        { uri: 'https://cdn/b.jpg', type: 'image' },
+      ],
+    });
+  });
+
+  test('without the photo library permission the picker does not open', async () => {
+    jest.mocked(requestPhotoLibraryPermission).mockResolvedValue(false);
+    render(<CreateTab />);
+    await act(async () => fireEvent.press(button('Photo/Video')));
+    expect(mockShowToast).toHaveBeenCalledWith('Please allow access to your photo library.', 'warning', 'Permission Required');
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled pick changes nothing; a failing picker shows "Media Error"', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<CreateTab />);
+    pick.mockResolvedValueOnce([]);
+    await act(async () => fireEvent.press(button('Photo/Video')));
+    expect(screen.queryAllByTestId('media-thumb')).toHaveLength(0);
+    pick.mockRejectedValueOnce(new Error('no gallery'));
+    await act(async () => fireEvent.press(button('Photo/Video')));
+    expect(mockShowToast).toHaveBeenCalledWith('Failed to open gallery: no gallery', 'error', 'Media Error');
+    expect(log).toHaveBeenCalledWith('Media picker error:', expect.any(Error));
+    log.mockRestore();
+  });
+});
+
+test('a document goes up as a raw file and is stored as a file with its name and size', async () => {
+  jest.mocked(pickDocument).mockResolvedValue({ uri: 'file:///cache/notes.pdf', name: 'notes.pdf', mimeType: 'application/pdf', size: 4096 });
+  render(<CreateTab />);
+  await act(async () => fireEvent.press(button('Document / Audio')));
+  expect(screen.getByText('notes.pdf')).toBeTruthy();
+  fireEvent.changeText(field(), 'minutes');
+  await act(async () => fireEvent.press(button('Post')));
+  expect(upload).toHaveBeenCalledWith(
+    { uri: 'file:///cache/notes.pdf', fileName: 'notes.pdf', mimeType: 'application/pdf' },
+    'raw',
+    expect.any(Function),
+  );
+  expect(post.mock.calls[0][0]).toMatchObject({
+    type: 'text',
+    media: [{ uri: 'https://cdn/file:///cache/notes.pdf', type: 'file', name: 'notes.pdf', size: 4096 }],
+  });
+});
+
+test('a post or story made here refreshes the profile, so the home tab loads it at once', async () => {
+  render(<CreateTab />);
+  fireEvent.changeText(field(), 'fresh');
+  expect(mockRefresh).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(button('Post')));
+  expect(mockRefresh).toHaveBeenCalledTimes(1);
+
+  post.mockRejectedValueOnce(new Error('denied'));
+  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+  fireEvent.press(screen.getByText('Create Another'));
+  fireEvent.changeText(field(), 'again');
+  await act(async () => fireEvent.press(button('Post')));
+  expect(mockRefresh).toHaveBeenCalledTimes(1);
+  log.mockRestore();
 });

@@ -88,7 +88,8 @@ async function searchFor(text: string) {
 describe('loading', () => {
   test('reads the ranking, the suggestions and the history once per signed-in uid', async () => {
     await open();
-    expect(explore).toHaveBeenCalledWith(30);
+    // The ranking is read for the viewer, so a private account's posts show only to its followers.
+    expect(explore).toHaveBeenCalledWith(30, expect.objectContaining({ uid: 'me', id: 'me' }));
     expect(suggested).toHaveBeenCalledWith('me', 8);
     await act(async () => setAuth({ user: { uid: 'other' }, userProfile: { id: 'other' } }));
     await settle();
@@ -126,7 +127,8 @@ describe('explore grid', () => {
     await open();
     fireEvent.press(screen.getByText('just words'));
     await settle();
-    expect(destination()).toBe('/post-feed {"type":"explore","startIndex":"2"}');
+    // The tapped post goes by its id too, so the feed opens at it even when the ranking has moved.
+    expect(destination()).toBe('/post-feed {"type":"explore","startIndex":"2","postId":"p2"}');
   });
 
   test('an empty ranking shows the empty state, still headed by the suggestions', async () => {
@@ -200,7 +202,7 @@ describe('search', () => {
     expect(findUsers).not.toHaveBeenCalled();
     await wait(1);
     expect(findUsers.mock.calls).toEqual([['  ']]);
-    expect(findPosts.mock.calls).toEqual([['  ']]);
+    expect(findPosts.mock.calls).toEqual([['  ', expect.objectContaining({ uid: 'me' })]]);
   });
 
   test('lists users, then posts, without blocked people; the own account stays', async () => {

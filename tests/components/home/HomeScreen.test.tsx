@@ -5,8 +5,8 @@ import { renderHome, setAuth, type FakeAuthState } from './home.harness';
 import type { StoriesSource } from '@/components/home/storiesSource';
 import { shareMessage } from '@/platform/media';
 import { getFeedPosts, type FeedItem } from '@/services/feedService';
-import { incrementShareCount, savePost, softDeletePost, upvotePost, getPost } from '@/services/postService';
-import { createReshare, getUserResharedPostIds } from '@/services/reshareService';
+import { addPostReaction, downvotePost, incrementShareCount, savePost, softDeletePost, upvotePost, getPost } from '@/services/postService';
+import { createReshare, getUserResharedPostIds, undoReshare } from '@/services/reshareService';
 import { updateAppStreak } from '@/services/streakService';
 import { getUserProfile } from '@/services/userService';
 
@@ -189,7 +189,7 @@ test('a post standing twice changes on both cards for an upvote and a reshare', 
   expect(screen.getAllByTestId('icon-checkmark-done-outline')).toHaveLength(2);
 });
 
-test('a failed save puts every bookmark back to the profile snapshot', async () => {
+test('a failed save puts back only its own bookmark; saves that succeeded stand', async () => {
   feed.mockResolvedValue([post('p1'), post('p2')]);
   const save = jest.mocked(savePost);
   save.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('offline'));
@@ -199,8 +199,22 @@ test('a failed save puts every bookmark back to the profile snapshot', async () 
   expect(screen.getAllByTestId('icon-bookmark')).toHaveLength(1);
   fireEvent.press(screen.getAllByLabelText('Save post')[1]);
   await settle();
-  expect(screen.queryAllByTestId('icon-bookmark')).toHaveLength(0);
+  expect(screen.getAllByTestId('icon-bookmark')).toHaveLength(1);
+  expect(within(screen.getByTestId('card-p1')).getByTestId('icon-bookmark')).toBeTruthy();
   expect(console.warn).toHaveBeenCalledWith('Save error:', expect.any(Error));
+});
+
+test('the bookmarks follow each new profile snapshot once their saves are written', async () => {
+  feed.mockResolvedValue([post('p1'), post('p2')]);
+  jest.mocked(savePost).mockResolvedValue(undefined);
+  await open();
+  fireEvent.press(screen.getAllByLabelText('Save post')[0]);
+  await settle();
+  // Unsaved on another screen: the refreshed snapshot no longer holds p1, but holds p2.
+  await act(async () => setAuth({ ...ME, userProfile: { ...ME.userProfile!, savedPosts: ['p2'] } }));
+  await settle();
+  expect(within(screen.getByTestId('card-p1')).getByTestId('icon-bookmark-outline')).toBeTruthy();
+  expect(within(screen.getByTestId('card-p2')).getByTestId('icon-bookmark')).toBeTruthy();
 });
 
 test('the author deletes only through the second confirmation, and every entry of the post leaves', async () => {
@@ -305,4 +319,68 @@ test('a double tap on media upvotes only when not upvoted yet; a lone tap opens 
   });
   expect(screen.getByText('viewer https://m/two.png')).toBeTruthy();
   jest.useRealTimers();
+});
+
+describe('votes and reactions', () => {
+  test('one vote per post at a time: taps while it is stored do nothing', async () => {
+    feed.mockResolvedValue([post('p1', { upvotes: 1 })]);
+    let finish: () => void = () => {};
+    jest.mocked(upvotePost).mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    await open();
+    fireEvent.press(screen.getByTestId('icon-arrow-up-circle-outline'));
+    fireEvent.press(screen.getByTestId('icon-arrow-up-circle'));
+    fireEvent.press(screen.getByLabelText('Downvote'));
+    expect(upvotePost).toHaveBeenCalledTimes(1);
+    expect(downvotePost).not.toHaveBeenCalled();
+    expect(screen.getByText('2')).toBeTruthy();
+    await act(async () => finish());
+    fireEvent.press(screen.getByTestId('icon-arrow-up-circle'));
+    expect(upvotePost).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('1')).toBeTruthy();
+  });
+
+  test('a failed vote or reaction puts back its own change on every card of the post and logs', async () => {
+    feed.mockResolvedValue([
+      post('p1', { upvotes: 4, downvotes: 1, downvotedBy: ['me'], reactions: { '🔥': 1 } }),
+      post('p1', { upvotes: 4, downvotes: 1, downvotedBy: ['me'], reactions: { '🔥': 1 }, isReshare: true, resharerId: 'zed' }),
+    ]);
+    jest.mocked(upvotePost).mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(addPostReaction).mockRejectedValueOnce(new Error('offline'));
+    await open();
+    fireEvent.press(screen.getAllByTestId('icon-arrow-up-circle-outline')[0]);
+    expect(screen.getAllByText('5')).toHaveLength(2);
+    await settle();
+    expect(screen.getAllByText('3')).toHaveLength(2);
+    expect(screen.getAllByTestId('icon-arrow-down-circle')).toHaveLength(2);
+    expect(console.warn).toHaveBeenCalledWith('Vote error:', expect.any(Error));
+
+    fireEvent.press(screen.getAllByLabelText('React')[0]);
+    fireEvent.press(screen.getAllByLabelText('React 😂')[0]);
+    expect(screen.getAllByText('😂 1')).toHaveLength(2);
+    await settle();
+    expect(screen.queryAllByText('😂 1')).toHaveLength(0);
+    expect(screen.getAllByText('🔥 1')).toHaveLength(2);
+    expect(console.warn).toHaveBeenCalledWith('Reaction error:', expect.any(Error));
+  });
+});
+
+test('undoing a reshare that is no longer stored lowers no count', async () => {
+  feed.mockResolvedValue([post('p1', { shareCount: 5 })]);
+  jest.mocked(getUserResharedPostIds).mockResolvedValue(new Set(['p1']));
+  jest.mocked(undoReshare).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+  await open();
+  fireEvent.press(screen.getByLabelText('Reshare'));
+  await settle();
+  expect(screen.getByText('5')).toBeTruthy();
+  expect(screen.getByTestId('icon-repeat-outline')).toBeTruthy();
+});
+
+test('the header refresh reloads the feed and the stories row, like a pull', async () => {
+  await open();
+  expect(feed).toHaveBeenCalledTimes(1);
+  await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+  await settle();
+  expect(feed).toHaveBeenCalledTimes(2);
+  expect(calls).toEqual(['sweep', 'stories', 'sweep', 'stories']);
+  expect(updateAppStreak).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,5 @@
 import {
   chooseReaction,
-  downloadFileName,
   netVotes,
   pollPercentages,
   shareText,
@@ -58,15 +57,6 @@ test.each([
   ['mail me@ home', [['text', 'mail me@ home']]],
 ])('splitPostText(%j)', (text, expected) => {
   expect(splitPostText(text).map((s) => [s.kind, s.text])).toEqual(expected);
-});
-
-test.each([
-  ['https://cdn.example/img/photo.png?w=300', 'photo.png'],
-  ['https://cdn.example/img/abc', 'abc.jpg'],
-  ['https://cdn.example/img/', 'zorvel_1700000000000.jpg'],
-  ['https://cdn.example/clip.mp4', 'clip.mp4'],
-])('download name of %s', (address, expected) => {
-  expect(downloadFileName(address, 1700000000000)).toBe(expected);
 });
 
 test.each([

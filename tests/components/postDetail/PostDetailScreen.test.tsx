@@ -17,19 +17,21 @@ import { getUserProfile, type UserProfile } from '@/services/userService';
 import { pickDocument } from '@/platform/pickers';
 
 const mockPush = jest.fn();
+const mockReplace = jest.fn();
 const mockShowToast = jest.fn();
 const mockShowConfirm = jest.fn();
 
 const mockDownload = { enabled: true };
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, back: jest.fn() }),
+  useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => false, replace: mockReplace }),
   useLocalSearchParams: () => ({ id: 'p1' }),
 }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: jest.requireActual('../viewers/fakeIcon').FakeIcon }));
+let mockViewer: Record<string, unknown> = { id: 'me', blockedUsers: [], savedPosts: [] };
 jest.mock('@/context/AuthContext', () => ({
   useAuth: () => ({
     user: { uid: 'me' },
-    userProfile: { id: 'me', blockedUsers: [], savedPosts: [] },
+    userProfile: mockViewer,
     refreshProfile: jest.fn(async () => {}),
   }),
 }));
@@ -71,6 +73,7 @@ jest.mock('@/platform/media', () => ({
   requestMediaLibraryPermission: jest.fn(),
   downloadToDocuments: jest.fn(),
   saveToGallery: jest.fn(),
+  offerFile: jest.fn(),
   shareMessage: jest.fn(),
 }));
 jest.mock('@/platform/mediaVideo', () => ({ VideoSurface: () => null }));
@@ -114,6 +117,7 @@ const confirmCall = () => mockShowConfirm.mock.calls[mockShowConfirm.mock.calls.
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockViewer = { id: 'me', blockedUsers: [], savedPosts: [] };
   jest.mocked(getPost).mockResolvedValue(POST);
   jest.mocked(getComments).mockResolvedValue(COMMENTS);
   jest.mocked(getUserProfile).mockImplementation(async (uid) => (uid ? (PROFILES[uid] ?? null) : null));
@@ -135,11 +139,40 @@ test.each([
   mockDownload.enabled = true;
 });
 
-test('a missing post keeps the loading view', async () => {
-  jest.mocked(getPost).mockResolvedValue(null);
-  await open();
-  expect(screen.getByText('Loading...')).toBeTruthy();
-  expect(screen.getByText('Post')).toBeTruthy();
+describe('who may open a post', () => {
+  const privateAuthor: UserProfile = { ...PROFILES.author, isPrivate: true, followers: ['fan'] };
+  test.each([
+    ['a missing post', null, PROFILES.author, {}, false],
+    ['a post in the trash', { deleted: true }, PROFILES.author, {}, false],
+    ["a friends post for someone who is not the author's friend", { visibility: 'friends' }, PROFILES.author, {}, false],
+    ["a friends post for the author's friend", { visibility: 'friends' }, PROFILES.author, { friends: ['author'] }, true],
+    ['a private post for someone else', { visibility: 'private' }, PROFILES.author, { friends: ['author'] }, false],
+    ["a private account's public post for a stranger", {}, privateAuthor, {}, false],
+    ["a private account's public post for a follower", {}, privateAuthor, { following: ['author'] }, true],
+    ['an archived public post', { archived: true }, PROFILES.author, {}, true],
+  ] as const)('%s', async (_, fields, author, viewer, shown) => {
+    mockViewer = { id: 'me', blockedUsers: [], savedPosts: [], ...viewer };
+    jest.mocked(getPost).mockResolvedValue(fields === null ? null : { ...POST, ...fields });
+    jest.mocked(getUserProfile).mockImplementation(async (uid) => (uid === 'author' ? author : (PROFILES[uid ?? ''] ?? null)));
+    await open();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText("This post isn't available") !== null).toBe(!shown);
+    expect(screen.queryByText('Hello world') !== null).toBe(shown);
+  });
+
+  test('the author sees their own private post', async () => {
+    jest.mocked(getPost).mockResolvedValue({ ...POST, authorId: 'me', visibility: 'private' });
+    await open();
+    expect(screen.getByText('Hello world')).toBeTruthy();
+  });
+
+  test('a failed read is unavailable; opened directly, the back arrow leads home', async () => {
+    jest.mocked(getPost).mockRejectedValue(new Error('offline'));
+    await open();
+    expect(screen.getByText("This post isn't available")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(mockReplace).toHaveBeenCalledWith('/(tabs)/home');
+  });
 });
 
 test('shows the post, a negative net vote, and the thread with replies nested and the OP badge', async () => {
@@ -162,6 +195,23 @@ test('an upvote writes, then reads the post again', async () => {
   await flush();
   expect(upvotePost).toHaveBeenCalledWith('p1', 'me');
   expect(screen.getByTestId('post-net-votes')).toHaveTextContent('-2');
+});
+
+test('a second tap while a vote is being stored sends no second toggle', async () => {
+  let finish: () => void = () => {};
+  jest.mocked(upvotePost).mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+  await open();
+  fireEvent.press(screen.getByLabelText('Upvote'));
+  fireEvent.press(screen.getByLabelText('Upvote'));
+  fireEvent.press(screen.getByLabelText('Downvote'));
+  await flush();
+  expect(upvotePost).toHaveBeenCalledTimes(1);
+  expect(jest.requireMock('@/services/postService').downvotePost).not.toHaveBeenCalled();
+  await act(async () => finish());
+  await flush();
+  fireEvent.press(screen.getByLabelText('Upvote'));
+  await flush();
+  expect(upvotePost).toHaveBeenCalledTimes(2);
 });
 
 test('a comment vote writes, then reloads the comments', async () => {
@@ -312,4 +362,93 @@ test('choosing a reaction closes the strip, stores it and reloads the comments',
   expect(addCommentReaction).toHaveBeenCalledWith('p1', 'c3', 'me', '🔥');
   expect(row.queryByLabelText('React 🔥')).toBeNull();
   expect(jest.mocked(getComments).mock.calls.length).toBe(before + 1);
+});
+
+test('an edit with an emptied draft keeps the comment text, while an attachment waits', async () => {
+  jest.mocked(pickDocument).mockResolvedValue({ uri: 'file:///cache/a.pdf', name: 'a.pdf', mimeType: 'application/pdf', size: 10 });
+  await open();
+  fireEvent.press(screen.getByLabelText('Attach'));
+  fireEvent.press(screen.getByText('File'));
+  await flush();
+  fireEvent.press(within(screen.getByTestId('comment-c3')).getByLabelText('Comment options'));
+  act(() => confirmCall()[2]());
+  const input = screen.getByPlaceholderText('Edit your comment...');
+  fireEvent.changeText(input, '   ');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await flush();
+  expect(editComment).not.toHaveBeenCalled();
+  expect(addComment).not.toHaveBeenCalled();
+  expect(uploadToCloudinary).not.toHaveBeenCalled();
+  expect(screen.getByText('✏️ Editing comment')).toBeTruthy();
+  expect(screen.getByText('a.pdf')).toBeTruthy();
+});
+
+describe('comment and post media', () => {
+  const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+  const media = () => jest.requireMock<Record<string, jest.Mock>>('@/platform/media');
+  const fileComment = (mediaUrl: string): PostComment => ({
+    id: 'f1',
+    authorId: 'bob',
+    text: '',
+    mediaUrl,
+    mediaType: 'file',
+    fileName: 'Q3 report.pdf',
+    fileSize: 2048,
+  });
+
+  beforeEach(() => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    media().requestMediaLibraryPermission.mockResolvedValue(true);
+    media().downloadToDocuments.mockImplementation(async (_url: string, name: string) => `file:///docs/${name}`);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['https://cdn/raw/upload/q3.pdf', true],
+    ['javascript:alert(1)', false],
+    ['intent://scan/#Intent;end', false],
+  ])('the file card opens %s only when it is a web address', async (url, opened) => {
+    jest.mocked(getComments).mockResolvedValue([fileComment(url)]);
+    await open();
+    expect(screen.getByText('2.0 KB')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open Q3 report.pdf'));
+    await flush();
+    expect(Linking.openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
+    if (!opened) expect(mockShowToast).toHaveBeenCalledWith('Link copied! Open in your browser.', 'info', 'Copied Link');
+  });
+
+  test("a file's download goes to the share sheet under its own name, never to the gallery", async () => {
+    jest.mocked(getComments).mockResolvedValue([fileComment('https://cdn/raw/upload/v1/abc123')]);
+    await open();
+    fireEvent.press(screen.getByLabelText('Download Q3 report.pdf'));
+    await flush();
+    expect(media().downloadToDocuments).toHaveBeenCalledWith('https://cdn/raw/upload/v1/abc123', 'Q3_report.pdf');
+    expect(media().offerFile).toHaveBeenCalledWith('file:///docs/Q3_report.pdf');
+    expect(media().saveToGallery).not.toHaveBeenCalled();
+    expect(media().requestMediaLibraryPermission).not.toHaveBeenCalled();
+  });
+
+  test('Save to Gallery cuts the query, adds an extension and keeps to safe characters', async () => {
+    jest.mocked(getPost).mockResolvedValue({ ...POST, media: [{ uri: 'https://cdn/u/my%20photo?w=300&t=1', type: 'image' }] });
+    await open();
+    fireEvent.press(screen.getByText('Save to Gallery'));
+    await flush();
+    expect(media().downloadToDocuments).toHaveBeenCalledWith('https://cdn/u/my%20photo?w=300&t=1', 'my_photo.jpg');
+    expect(media().saveToGallery).toHaveBeenCalledWith('file:///docs/my_photo.jpg');
+    expect(mockShowToast).toHaveBeenCalledWith('Media saved to your gallery!', 'success', '✅ Saved');
+  });
+
+  test('a file attached to a post shows as a file card in the carousel', async () => {
+    jest.mocked(getPost).mockResolvedValue({
+      ...POST,
+      media: [{ uri: 'https://cdn/raw/upload/notes', type: 'file', name: 'notes.txt', size: 512 } as never],
+    });
+    await open();
+    expect(screen.getByText('notes.txt')).toBeTruthy();
+    expect(screen.getByText('0.5 KB')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open notes.txt'));
+    await flush();
+    expect(Linking.openURL).toHaveBeenCalledWith('https://cdn/raw/upload/notes');
+  });
 });

@@ -1,12 +1,10 @@
 import {
   buildCommentTree,
-  commentMediaFileName,
   commentMediaView,
   commentOptionsMessage,
   completeMention,
   isVideoItem,
   mentionedNames,
-  postMediaFileName,
   splitTextPieces,
   trailingMentionWord,
   type CommentNode,
@@ -81,23 +79,6 @@ test.each([
   [{ mediaUrl: 'https://h/a.gif', mediaType: 'gif' }, 'image'],
 ])('commentMediaView(%j) is %s', (comment, expected) => {
   expect(commentMediaView(comment)).toBe(expected);
-});
-
-describe('gallery file names', () => {
-  test.each([
-    ['https://h/v/clip', 'video', 'clip.mp4'],
-    ['https://h/v/note', 'audio', 'note.m4a'],
-    ['https://h/v/doc', 'file', 'doc.jpg'],
-    ['https://h/v/pic.PNG?token=1', 'image', 'pic.PNG'],
-    ['https://h/v/', 'image', 'zorvel_42.jpg'],
-  ] as const)('comment media %s as %s is saved as %s', (address, kind, name) => {
-    expect(commentMediaFileName(address, kind, 42)).toBe(name);
-  });
-
-  test('post media keep their query string and get no extension', () => {
-    expect(postMediaFileName('https://h/p/photo?v=2', 7)).toBe('photo?v=2');
-    expect(postMediaFileName('https://h/p/', 7)).toBe('zorvel_7.jpg');
-  });
 });
 
 test.each([

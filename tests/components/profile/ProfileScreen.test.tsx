@@ -87,7 +87,7 @@ test('the third reshare cell opens the post feed at index 2', async () => {
   fireEvent.press(screen.getByTestId('grid-tab-reshares'));
   fireEvent.press(screen.getByTestId('grid-cell-2'));
   await waitFor(() => expect(router.getPathname()).toBe('/post-feed'));
-  expect(router.getSearchParams()).toEqual({ type: 'reshared', startIndex: '2', userId: 'me' });
+  expect(router.getSearchParams()).toEqual({ type: 'reshared', startIndex: '2', userId: 'me', postId: 'oc' });
 });
 
 test('a failing step is logged and ends the load', async () => {

@@ -9,7 +9,15 @@ import { getHighlights } from '@/services/highlightService';
 import { getUserPosts } from '@/services/postService';
 import { getResharesByUser } from '@/services/reshareService';
 import { getStreak } from '@/services/streakService';
-import { addFriend, followUser, getUserByUsername, getUserProfile, incrementProfileView, unfollowUser } from '@/services/userService';
+import {
+  addFriend,
+  followUser,
+  getUserByUsername,
+  getUserProfile,
+  getUserProfilesByIds,
+  incrementProfileView,
+  unfollowUser,
+} from '@/services/userService';
 
 jest.mock('@/context/AuthContext', () => ({
   useAuth: () => jest.requireActual('react').useContext(jest.requireActual('./profile.harness').FakeAuthContext),
@@ -27,6 +35,7 @@ jest.mock('@/services/userService', () => ({
   addFriend: jest.fn(async () => undefined),
   hasBlocked: (p: { blockedUsers?: unknown } | null, uid?: string | null) =>
     !!uid && Array.isArray(p?.blockedUsers) && p.blockedUsers.includes(uid),
+  getUserProfilesByIds: jest.fn(async () => []),
 }));
 jest.mock('@/services/postService', () => ({ getUserPosts: jest.fn() }));
 jest.mock('@/services/reshareService', () => ({ getResharesByUser: jest.fn() }));
@@ -153,6 +162,9 @@ test('follow on a private profile shows the grid at once, refreshes the snapshot
   open('alice1', auth);
   await waitFor(() => expect(screen.getByText('This profile is private')).toBeTruthy());
   expect(screen.getByText('Follow to see their posts')).toBeTruthy();
+  // Nothing of a private account is read while its notice applies.
+  expect(getUserPosts).not.toHaveBeenCalled();
+  expect(getResharesByUser).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('follow-button'));
   await waitFor(() => expect(screen.getByTestId('follow-button')).toHaveTextContent('Following'));
   expect(followUser).toHaveBeenCalledWith('me', 'alice1');
@@ -251,4 +263,28 @@ test('link buttons open their addresses; a failure shows "Could not open link"',
   await act(async () => fireEvent.press(screen.getByTestId('link-link2')));
   expect(openURL).toHaveBeenLastCalledWith('https://two.example');
   expect(toast.showToast).toHaveBeenCalledWith('Could not open link', 'error');
+});
+
+test("a private account's reshare is left out of another profile's grid; a public one's stays", async () => {
+  jest.mocked(getResharesByUser).mockResolvedValue([
+    { id: 'r1', userId: 'alice1', originalPostId: 'o1', createdAt: 0, isReshare: true, post: { id: 'o1', authorId: 'pia', content: 'from pia' } },
+    { id: 'r2', userId: 'alice1', originalPostId: 'o2', createdAt: 0, isReshare: true, post: { id: 'o2', authorId: 'ray', content: 'from ray' } },
+  ] as never);
+  jest.mocked(getUserProfilesByIds).mockResolvedValue([
+    { id: 'pia', isPrivate: true, followers: [] },
+    { id: 'ray', isPrivate: false },
+  ] as never);
+  open('alice1');
+  await waitFor(() => expect(screen.getByText('public one')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('grid-tab-reshares'));
+  await waitFor(() => expect(screen.getByText('from ray')).toBeTruthy());
+  expect(screen.queryByText('from pia')).toBeNull();
+});
+
+test('the header refresh reads the profile again', async () => {
+  open('alice1');
+  await waitFor(() => expect(screen.getByText('public one')).toBeTruthy());
+  expect(getUserPosts).toHaveBeenCalledTimes(1);
+  await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+  await waitFor(() => expect(getUserPosts).toHaveBeenCalledTimes(2));
 });

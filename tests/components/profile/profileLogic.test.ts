@@ -1,5 +1,4 @@
 import {
-  canSeePost,
   categoryLine,
   highlightRoute,
   linkButtons,
@@ -59,16 +58,6 @@ test.each([
   [{ profileCategory: 'creator' }, null],
 ])('category line of %o', (profile, line) => {
   expect(categoryLine(profile)).toBe(line);
-});
-
-test.each([
-  [{ id: 'p', authorId: 'a', visibility: 'private' }, 'me', [], false],
-  [{ id: 'p', authorId: 'me', visibility: 'private' }, 'me', [], true],
-  [{ id: 'p', authorId: 'a', visibility: 'friends' }, 'me', ['a'], true],
-  [{ id: 'p', authorId: 'a', visibility: 'friends' }, 'me', ['b'], false],
-  [{ id: 'p', authorId: 'a' }, 'me', [], true],
-])('visibility of %o to %s with friends %o', (post, viewer, friends, visible) => {
-  expect(canSeePost(post, viewer, friends)).toBe(visible);
 });
 
 test.each([
