@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function ArchivedPostsRoute() {
-  return <PlaceholderScreen title="Archived Posts" />;
-}
+export { default } from '@/components/archived/ArchivedPostsScreen';

@@ -105,3 +105,14 @@ export function truncateText(text: string | null | undefined, max = 50): string 
   if (!text || text.length <= max) return text;
   return `${text.slice(0, max)}...`;
 }
+
+/** Date and clock time as US English writes them: "1/5/2025 03:07 PM" (two-digit hour and minute). */
+export function formatDateAndTime(time?: TimeInput): string {
+  const ms = toMillis(time);
+  if (ms === null) return '';
+  const date = new Date(ms);
+  const hours = date.getHours();
+  const hour = String(hours % 12 || 12).padStart(2, '0');
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()} ${hour}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}

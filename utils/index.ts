@@ -1,6 +1,7 @@
 export { debounce } from './debounce';
 export {
   formatCount,
+  formatDateAndTime,
   formatDateHeader,
   formatMessageTime,
   formatTime,

@@ -1,5 +1,6 @@
 import {
   formatCount,
+  formatDateAndTime,
   formatDateHeader,
   formatMessageTime,
   formatTime,
@@ -77,6 +78,15 @@ describe('formatTime', () => {
       expect(formatTime(time)).toBe('');
     },
   );
+});
+
+test.each([
+  [at(2025, 1, 5, 15, 7), '1/5/2025 03:07 PM'],
+  [at(2024, 12, 31, 0, 5), '12/31/2024 12:05 AM'],
+  [at(2024, 7, 4, 12, 0), '7/4/2024 12:00 PM'],
+  [0, ''],
+])('formatDateAndTime(%p) is %p, whatever the device language', (time, expected) => {
+  expect(formatDateAndTime(time)).toBe(expected);
 });
 
 describe('formatMessageTime', () => {
