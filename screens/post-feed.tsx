@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function PostFeedRoute() {
-  return <PlaceholderScreen title="Posts" />;
-}
+export { default } from '@/components/postFeed/PostFeedScreen';

@@ -14,7 +14,7 @@ import { formatTime, getInitials } from '@/utils';
 import { isFileItem } from '@/components/posts/postLogic';
 
 import { isVideoItem, mediaAddress, type MediaItem } from './feedLogic';
-import { PostActionRow } from './PostActionRow';
+import { PostActionRow } from '@/components/posts/PostActionRow';
 import { PostMedia } from './PostMedia';
 import type { PostOperations } from './usePostOperations';
 import { PostPoll } from './PostPoll';

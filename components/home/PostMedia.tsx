@@ -19,7 +19,7 @@ import { debounce } from '@/utils';
 import { FileCard } from '@/components/posts/FileCard';
 import { fileItemName, fileSizeText, isFileItem, type FileItem } from '@/components/posts/postLogic';
 
-import { FeedImage } from './FeedImage';
+import { FeedImage } from '@/components/posts/FeedImage';
 import { isVideoItem, mediaAddress, type MediaItem } from './feedLogic';
 
 export const PAGE_REPORT_MS = 200;

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useToast } from '@/context/ToastContext';
@@ -6,11 +5,11 @@ import { copyText } from '@/platform/clipboard';
 import { isFileItem, saveKindOf } from '@/components/posts/postLogic';
 import { openFileAddress } from '@/components/posts/openFile';
 import { saveMedia } from '@/components/posts/saveMedia';
-import { shareMessage } from '@/platform/media';
+import { useShareDialog } from '@/components/posts/useShareDialog';
 import type { FeedItem } from '@/services/feedService';
-import { archivePost, getPost, incrementShareCount, softDeletePost } from '@/services/postService';
+import { archivePost, softDeletePost } from '@/services/postService';
 
-import { isVideoItem, mediaAddress, shareText } from './feedLogic';
+import { isVideoItem, mediaAddress } from './feedLogic';
 import { errorMessage } from '@/utils/records';
 
 
@@ -26,31 +25,9 @@ interface Options {
 
 /** Share, download and the post menu of a feed card. */
 export function usePostOperations({ uid, carouselPages, removeEntries }: Options) {
-  const router = useRouter();
   const { showConfirm, showToast } = useToast();
 
-  const shareViaSystem = useCallback(async (postId: string) => {
-    try {
-      const post = await getPost(postId);
-      const address = mediaAddress(Array.isArray(post?.media) ? post.media[0] : undefined);
-      await shareMessage(address ? { message: shareText(post?.content), url: address } : { message: shareText(post?.content) });
-      await incrementShareCount(postId);
-    } catch {
-      // Sharing is best effort; nothing is shown.
-    }
-  }, []);
-
-  const handleShare = useCallback(
-    (postId: string) => {
-      showConfirm('Share Post', 'What would you like to do?', () => router.push({ pathname: '/share-post/[id]', params: { id: postId } }), {
-        icon: 'share-outline',
-        confirmText: 'Send to Chat',
-        cancelText: 'Share via...',
-        onCancel: () => void shareViaSystem(postId),
-      });
-    },
-    [showConfirm, router, shareViaSystem],
-  );
+  const handleShare = useShareDialog({ countShares: true });
 
   const handleDownload = useCallback(
     async (entry: FeedItem) => {

@@ -3,23 +3,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedLikeButton } from '@/components/animated/AnimatedLikeButton';
 import type { Palette } from '@/constants/theme';
-import type { FeedItem } from '@/services/feedService';
+import type { Post } from '@/services/postService';
 import { formatCount } from '@/utils';
 
-import { netVotes } from './feedLogic';
+import { netVotes } from './postLogic';
 
 interface Props {
-  entry: FeedItem;
+  entry: Post;
+  /** The post feed's row: a plain upvote icon, an uncoloured count and no reactions. */
+  reduced?: boolean;
   colors: Palette;
   upvoted: boolean;
   downvoted: boolean;
   saved: boolean;
   reshared: boolean;
-  pickerOpen: boolean;
+  pickerOpen?: boolean;
   onUpvote: () => void;
   onDownvote: () => void;
   onComments: () => void;
-  onTogglePicker: () => void;
+  onTogglePicker?: () => void;
   onReshare: () => void;
   onShare: () => void;
   onSave: () => void;
@@ -41,10 +43,19 @@ export function PostActionRow(props: Props) {
   const shares = typeof entry.shareCount === 'number' ? entry.shareCount : 0;
   return (
     <View style={styles.row}>
-      <View style={styles.button}>
-        <AnimatedLikeButton isLiked={upvoted} onPress={props.onUpvote} size={24} color={upvoted ? colors.upvote : colors.textSecondary} />
-        <Text style={[styles.count, { color: net > 0 ? colors.upvote : colors.textSecondary }]}>{formatCount(net)}</Text>
-      </View>
+      {props.reduced ? (
+        <View style={styles.button}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Upvote" onPress={props.onUpvote} hitSlop={6}>
+            <Ionicons name={upvoted ? 'arrow-up-circle' : 'arrow-up-circle-outline'} size={24} color={upvoted ? colors.upvote : colors.textSecondary} />
+          </Pressable>
+          <Text style={[styles.count, { color: colors.textSecondary }]}>{formatCount(net)}</Text>
+        </View>
+      ) : (
+        <View style={styles.button}>
+          <AnimatedLikeButton isLiked={upvoted} onPress={props.onUpvote} size={24} color={upvoted ? colors.upvote : colors.textSecondary} />
+          <Text style={[styles.count, { color: net > 0 ? colors.upvote : colors.textSecondary }]}>{formatCount(net)}</Text>
+        </View>
+      )}
       <IconButton
         icon={downvoted ? 'arrow-down-circle' : 'arrow-down-circle-outline'}
         color={downvoted ? colors.downvote : colors.textSecondary}
@@ -54,7 +65,9 @@ export function PostActionRow(props: Props) {
       <IconButton icon="chatbubble-outline" color={colors.textSecondary} label="Comments" onPress={props.onComments}>
         <Text style={[styles.count, { color: colors.textSecondary }]}>{formatCount(entry.commentCount ?? 0)}</Text>
       </IconButton>
-      <IconButton icon="happy-outline" color={pickerOpen ? colors.primary : colors.textSecondary} label="React" onPress={props.onTogglePicker} />
+      {props.onTogglePicker && !props.reduced ? (
+        <IconButton icon="happy-outline" color={pickerOpen ? colors.primary : colors.textSecondary} label="React" onPress={props.onTogglePicker} />
+      ) : null}
       <IconButton
         icon={reshared ? 'checkmark-done-outline' : 'repeat-outline'}
         color={reshared ? colors.primary : colors.textSecondary}
