@@ -260,9 +260,9 @@ export function getFollowing(uid: string): Promise<UserProfile[]> {
 }
 
 /**
- * Profiles named by a list of uids, one query per group of ten, all groups at once; the result holds the
- * groups in list order, each as the store returns it. Malformed, repeated and missing uids are left out.
- * A failed read reaches the caller.
+ * Profiles named by a list of uids, one query per group the store allows, all groups at once; the result
+ * holds the groups in list order, each as the store returns it. Malformed, repeated and missing uids are
+ * left out. A failed read reaches the caller.
  */
 export async function getUserProfilesByIds(uids: readonly unknown[]): Promise<UserProfile[]> {
   const ids = [...new Set(uids.filter((id): id is string => isSafeId(id)))];

@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function SharePostRoute() {
-  return <PlaceholderScreen title="Send to Chat" />;
-}
+export { default } from '@/components/sharePost/SharePostScreen';
