@@ -333,7 +333,7 @@ export default function CreateTab() {
 
 function Action({ icon, label, onPress }: { icon: Choice['icon']; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" style={styles.action} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.action} onPress={onPress}>
       <Ionicons name={icon} size={22} color={Colors.primary} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>

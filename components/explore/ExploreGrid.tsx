@@ -49,6 +49,7 @@ export default function ExploreGrid({ posts, header, onOpen }: Props) {
   const size = (width - 6) / COLUMNS;
   return (
     <FlatList
+      testID="explore-grid"
       data={posts}
       numColumns={COLUMNS}
       keyExtractor={(post) => post.id}
