@@ -262,12 +262,21 @@ export async function getSpotlightPosts(uid: string): Promise<Post[]> {
   }
 }
 
-/** Saved posts in the order of the ids, one read after the other; missing and trashed posts are skipped. */
+/**
+ * Saved posts in the order of the ids, one read after the other; missing and trashed posts are skipped,
+ * and so are posts the user may no longer see (the backend refuses to read them).
+ */
 export async function getSavedPosts(postIds: readonly string[] | null | undefined): Promise<Post[]> {
   if (!Array.isArray(postIds) || postIds.length === 0) return [];
   const posts: Post[] = [];
   for (const id of postIds) {
-    const post = await readPost(id);
+    let post: Post | null;
+    try {
+      post = await readPost(id);
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === 'permission-denied') continue;
+      throw error;
+    }
     if (post && post.deleted !== true) posts.push(post);
   }
   return posts;
@@ -346,13 +355,29 @@ export async function addPostReaction(postId: string, uid: string, emoji: string
   await updateDoc(postRef(post.id), reactionChanges(previous, emoji, uid));
 }
 
+/** A poll vote that meets another vote stored since it read the post is tried again this many times. */
+export const POLL_VOTE_ATTEMPTS = 3;
+
 /**
  * One poll vote per user: voting another option moves the vote; the same option again changes nothing.
- * The choice goes in by a field update under the voter's own uid, so people voting at the same moment
- * all count; the options' counts move by one from what was read (readers tally `votedBy`).
+ * The choice goes in by a field update under the voter's own uid and the options' counts move by one from
+ * what was read. The backend takes that only while the counts are still what was read, so a vote cast by
+ * someone else in between makes it read the post again and retry: both votes count.
  */
 export async function votePoll(postId: string, optionIndex: number, uid: string): Promise<void> {
   if (!isSafeId(uid)) throw new Error('That account does not exist.');
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await votePollOnce(postId, optionIndex, uid);
+      return;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code !== 'permission-denied' || attempt >= POLL_VOTE_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function votePollOnce(postId: string, optionIndex: number, uid: string): Promise<void> {
   const post = await readPost(postId);
   if (!post || !post.poll) return;
   const stored = post.poll;

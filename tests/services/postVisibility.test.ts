@@ -9,7 +9,7 @@ import { startTestBackend, type TestBackend } from '../helpers/backend';
 import { db } from '@/config/backend';
 import { doc, setDoc } from '@/platform/backend/firestore';
 import { getFeedPosts } from '@/services/feedService';
-import { createPost, getExplorePosts, searchPosts, upvotePost } from '@/services/postService';
+import { createPost, getExplorePosts, getSavedPosts, searchPosts, upvotePost } from '@/services/postService';
 import { canViewPost, withoutHiddenAuthors, type PostViewer } from '@/services/postVisibility';
 import { createReshare } from '@/services/reshareService';
 
@@ -99,4 +99,11 @@ test('withoutHiddenAuthors keeps the order and the posts of authors without a pr
   ];
   expect(ids(await withoutHiddenAuthors(list, profiles.Sam))).toEqual(['a', 'c', 'd']);
   expect(ids(await withoutHiddenAuthors(list, profiles.Fan))).toEqual(['a', 'b', 'c', 'd']);
+});
+
+test('a saved list skips the posts its reader may no longer see, and keeps the rest', async () => {
+  await signInAs('Ray');
+  const friendsOnly = (await createPost({ authorId: uidOf('Ray'), content: 'for my friends', visibility: 'friends' })).id;
+  await signInAs('Fan');
+  expect(ids(await getSavedPosts([friendsOnly, rayPost]))).toEqual([rayPost]);
 });

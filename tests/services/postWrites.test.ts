@@ -1,7 +1,7 @@
 /**
  * Writes of the posts service that must hold together when something else happens at the same time, over
- * a real in-process backend. Each record is written by its owner: Amy on the app's own client, Bob on a
- * second phone.
+ * a real in-process backend. Each record is written by its owner: Cara and Amy on the app's own client,
+ * Bob on a second phone.
  */
 import { signInAs, uidOf } from '../helpers/accounts';
 import { startTestBackend, type TestBackend } from '../helpers/backend';
@@ -9,8 +9,8 @@ import { startTestBackend, type TestBackend } from '../helpers/backend';
 import { db } from '@/config/backend';
 import { createUserWithEmailAndPassword } from '@/platform/backend/auth';
 import { doc, getDoc, updateDoc } from '@/platform/backend/firestore';
-import { checkDocWrite } from '@/server/rules';
 import { ServiceError } from '@/server/errors';
+import { accessMatrix } from '@/server/rules';
 import { pollTallies } from '@/services/polls';
 import { createPost, softDeletePost, votePoll } from '@/services/postService';
 
@@ -19,13 +19,8 @@ jest.mock('@/platform/backend/firestore', () => {
   const actual = jest.requireActual('@/platform/backend/firestore');
   return { ...actual, getDoc: jest.fn(actual.getDoc) };
 });
-jest.mock('@/server/rules', () => {
-  const actual = jest.requireActual('@/server/rules');
-  return { ...actual, checkDocWrite: jest.fn(actual.checkDocWrite) };
-});
 
 const realGetDoc: typeof getDoc = jest.requireActual('@/platform/backend/firestore').getDoc;
-const realCheck: typeof checkDocWrite = jest.requireActual('@/server/rules').checkDocWrite;
 
 let backend: TestBackend;
 let bob: ReturnType<TestBackend['newClient']>;
@@ -44,9 +39,11 @@ afterAll(async () => {
 
 const storedPost = async (id: string) => (await realGetDoc(doc(db, 'posts', id))).data();
 
-test('two people voting in a poll at the same moment both count', async () => {
+test("two people voting in someone's poll at the same moment both count", async () => {
   const poll = { options: [{ text: 'Tea', votes: 0 }, { text: 'Coffee', votes: 0 }], votedBy: {} };
-  const { id } = await createPost({ authorId: uidOf('Amy'), content: 'Tea or coffee?', poll });
+  await signInAs('Cara');
+  const { id } = await createPost({ authorId: uidOf('Cara'), content: 'Tea or coffee?', poll });
+  await signInAs('Amy');
   // Bob's vote lands after Amy's phone has read the post and before it writes.
   jest.mocked(getDoc).mockImplementationOnce(async (ref) => {
     const snap = await realGetDoc(ref);
@@ -60,6 +57,7 @@ test('two people voting in a poll at the same moment both count', async () => {
   const stored = (await storedPost(id))?.poll;
   expect(stored.votedBy).toEqual({ [uidOf('Amy')]: 0, [bobUid]: 1 });
   expect(pollTallies(stored)).toEqual([1, 1]);
+  expect(stored.options).toEqual([{ text: 'Tea', votes: 1 }, { text: 'Coffee', votes: 1 }]);
 });
 
 test('a poll vote moves by one and the same option again writes nothing', async () => {
@@ -75,14 +73,15 @@ test('a poll vote moves by one and the same option again writes nothing', async 
 
 test('moving a post to the trash writes its mark and its trash entry together, or neither', async () => {
   const { id } = await createPost({ authorId: uidOf('Amy'), content: 'to be deleted' });
-  jest.mocked(checkDocWrite).mockImplementation((caller, path, before, after, env) => {
+  const realCheck = accessMatrix.checkDocWrite;
+  const check = jest.spyOn(accessMatrix, 'checkDocWrite').mockImplementation((who, path, before, after) => {
     if (path === `recently_deleted/post_${id}`) throw new ServiceError('unavailable', 'The trash is full.');
-    return realCheck(caller, path, before, after, env);
+    return realCheck(who, path, before, after);
   });
   try {
     await expect(softDeletePost(id)).rejects.toThrow('The trash is full.');
   } finally {
-    jest.mocked(checkDocWrite).mockImplementation(realCheck);
+    check.mockRestore();
   }
   expect((await storedPost(id))?.deleted).toBe(false);
 
