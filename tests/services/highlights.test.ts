@@ -163,7 +163,9 @@ describe('getStoriesByIds', () => {
   });
 
   test('another viewer never gets a story hidden from them, nor a close-friends story they are not listed for', async () => {
-    // Each reads signed in as themselves; the author's friends are theirs too.
+    // Each reads signed in as themselves; the author's friends are theirs too. What the backend refuses
+    // to a reader is skipped, with a warning.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const [author, fan, close] = [await signInAs('hl-author'), await signInAs('hl-fan'), await signInAs('hl-close')];
     await signInAs('me');
     privileged().set(`users/${author}`, { uid: author, friends: [fan, close], closeFriends: [close] });
@@ -184,6 +186,8 @@ describe('getStoriesByIds', () => {
     expect(await seen('hl-author')).toEqual([pub, fr, cf, hidden]);
     expect(await seen('hl-fan')).toEqual([pub, fr]);
     expect(await seen('hl-close', close)).not.toContain(orphanCf);
+    expect(warn).toHaveBeenCalledWith(`getStoriesByIds: failed to fetch story ${orphanCf}:`, "You can't see this story.");
+    warn.mockRestore();
   });
 
   test.each([[[]], [null], [undefined]])('%p gives no stories', async (ids) => {
