@@ -33,3 +33,10 @@ export async function actingAs<T>(name: string, act: (uid: string) => Promise<T>
     await signInAs(back);
   }
 }
+
+/** The uid of an account `signInAs` made earlier in this test backend. */
+export function uidOf(name: string): string {
+  const known = byBackend.get(privileged())?.get(name);
+  if (!known) throw new Error(`No account ${name} yet.`);
+  return known.uid;
+}

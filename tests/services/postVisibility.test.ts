@@ -3,8 +3,8 @@
  * its owner: Pia (a private account), Fan (who follows her), Ray (a public account that reshared her post)
  * and Sam (a stranger, Ray's friend).
  */
-import { signInAs, uidOf } from '../helpers/accounts';
 import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { signInAs, uidOf } from '../helpers/signInAs';
 
 import { db } from '@/config/backend';
 import { doc, setDoc } from '@/platform/backend/firestore';

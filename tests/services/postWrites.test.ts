@@ -3,8 +3,8 @@
  * a real in-process backend. Each record is written by its owner: Cara and Amy on the app's own client,
  * Bob on a second phone.
  */
-import { signInAs, uidOf } from '../helpers/accounts';
 import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { signInAs, uidOf } from '../helpers/signInAs';
 
 import { db } from '@/config/backend';
 import { createUserWithEmailAndPassword } from '@/platform/backend/auth';

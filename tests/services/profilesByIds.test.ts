@@ -1,6 +1,6 @@
 /** Profiles read by a list of uids over a real in-process backend; each profile is written by its owner. */
-import { signInAs } from '../helpers/accounts';
 import { startTestBackend, type TestBackend } from '../helpers/backend';
+import { signInAs } from '../helpers/signInAs';
 
 import { db } from '@/config/backend';
 import { doc, setDoc } from '@/platform/backend/firestore';
