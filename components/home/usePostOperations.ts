@@ -8,6 +8,7 @@ import { saveMedia } from '@/components/posts/saveMedia';
 import { useShareDialog } from '@/components/posts/useShareDialog';
 import type { FeedItem } from '@/services/feedService';
 import { archivePost, softDeletePost } from '@/services/postService';
+import { SIGN_IN_TO_REPORT, createReport } from '@/services/reportService';
 
 import { isVideoItem, mediaAddress } from './feedLogic';
 import { errorMessage } from '@/utils/records';
@@ -38,6 +39,20 @@ export function usePostOperations({ uid, carouselPages, removeEntries }: Options
       await saveMedia(address, saveKindOf(item, isVideoItem), showToast, isFileItem(item) ? item.name : null);
     },
     [carouselPages, showToast],
+  );
+
+  /** The thanks show only once the report is stored. */
+  const report = useCallback(
+    async (postId: string) => {
+      try {
+        if (!uid) throw new Error(SIGN_IN_TO_REPORT);
+        await createReport({ reporterId: uid, postId });
+        showToast('Thank you for reporting. We will review this post.', 'info', 'Reported');
+      } catch (error) {
+        showToast(`Could not send the report: ${errorMessage(error)}`, 'error');
+      }
+    },
+    [uid, showToast],
   );
 
   const handlePostMenu = useCallback(
@@ -94,11 +109,11 @@ export function usePostOperations({ uid, carouselPages, removeEntries }: Options
           icon: MENU_ICON,
           confirmText: '📋 Copy Caption',
           cancelText: '🚩 Report',
-          onCancel: () => showToast('Thank you for reporting. We will review this post.', 'info', 'Reported'),
+          onCancel: () => void report(postId),
         },
       );
     },
-    [uid, showConfirm, showToast, removeEntries],
+    [uid, showConfirm, showToast, removeEntries, report],
   );
 
   const openFile = useCallback((url: string) => void openFileAddress(url, showToast), [showToast]);

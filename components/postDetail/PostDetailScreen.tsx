@@ -19,8 +19,10 @@ import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/media';
 import { addCommentReaction, deleteComment, downvoteComment, upvoteComment } from '@/services/commentService';
 import { getUpvoters, incrementShareCount } from '@/services/postService';
+import { SIGN_IN_TO_REPORT, createReport } from '@/services/reportService';
 import { createReshare } from '@/services/reshareService';
 import { getUserProfile, type UserProfile } from '@/services/userService';
+import { errorMessage } from '@/utils/records';
 
 import { CommentComposer } from './CommentComposer';
 import { CommentItem, type ThreadContext } from './CommentItem';
@@ -166,6 +168,17 @@ export default function PostDetailScreen() {
     );
   };
 
+  /** The thanks show only once the report is stored. */
+  const reportComment = async (node: CommentNode) => {
+    try {
+      if (!uid || !postId) throw new Error(SIGN_IN_TO_REPORT);
+      await createReport({ reporterId: uid, postId, commentId: node.id });
+      showToast('Thank you for reporting.', 'info', 'Reported');
+    } catch (error) {
+      showToast(`Could not send the report: ${errorMessage(error)}`, 'error');
+    }
+  };
+
   const handleCommentLongPress = (node: CommentNode) => {
     const own = !!uid && node.authorId === uid;
     const message = commentOptionsMessage(node.text, own);
@@ -193,7 +206,7 @@ export default function PostDetailScreen() {
         icon: 'chatbubble-ellipses-outline',
         confirmText: '📋 Copy Text',
         cancelText: '🚩 Report',
-        onCancel: () => showToast('Thank you for reporting.', 'info', 'Reported'),
+        onCancel: () => void reportComment(node),
       },
     );
   };

@@ -7,6 +7,7 @@ import { shareMessage } from '@/platform/media';
 import { getFeedPosts, type FeedItem } from '@/services/feedService';
 import { addPostReaction, downvotePost, incrementShareCount, savePost, softDeletePost, upvotePost, getPost } from '@/services/postService';
 import { createReshare, getUserResharedPostIds, undoReshare } from '@/services/reshareService';
+import { createReport } from '@/services/reportService';
 import { updateAppStreak } from '@/services/streakService';
 import { getUserProfile } from '@/services/userService';
 
@@ -44,6 +45,7 @@ jest.mock('@/services/postService', () => ({
   softDeletePost: jest.fn(),
 }));
 jest.mock('@/services/reshareService', () => ({ createReshare: jest.fn(), undoReshare: jest.fn(), getUserResharedPostIds: jest.fn() }));
+jest.mock('@/services/reportService', () => ({ createReport: jest.fn(), SIGN_IN_TO_REPORT: 'Sign in to report posts and comments.' }));
 jest.mock('@/services/storyService', () => ({ getStories: jest.fn(), cleanupExpiredStories: jest.fn() }));
 jest.mock('@/services/streakService', () => ({ updateAppStreak: jest.fn() }));
 jest.mock('@/services/userService', () => ({ getUserProfile: jest.fn() }));
@@ -254,7 +256,8 @@ test('menu of another user: copy with no caption, report; share via the system c
   expect(menu.options.confirmText).toBe('📋 Copy Caption');
   await act(async () => menu.onConfirm());
   expect(mockToast.showToast).toHaveBeenLastCalledWith('No caption to copy', 'info');
-  menu.options.onCancel();
+  await act(async () => menu.options.onCancel());
+  expect(createReport).toHaveBeenCalledWith({ reporterId: 'me', postId: 'p1' });
   expect(mockToast.showToast).toHaveBeenLastCalledWith('Thank you for reporting. We will review this post.', 'info', 'Reported');
 
   fireEvent.press(screen.getByLabelText('Share'));
@@ -383,4 +386,14 @@ test('the header refresh reloads the feed and the stories row, like a pull', asy
   expect(feed).toHaveBeenCalledTimes(2);
   expect(calls).toEqual(['sweep', 'stories', 'sweep', 'stories']);
   expect(updateAppStreak).toHaveBeenCalledTimes(1);
+});
+
+test('a report that could not be stored says so, and no thanks show', async () => {
+  feed.mockResolvedValue([post('p1')]);
+  jest.mocked(createReport).mockRejectedValueOnce(new Error("Guests can't report."));
+  await open();
+  fireEvent.press(screen.getByLabelText('Post options'));
+  await act(async () => lastConfirm().options.onCancel());
+  expect(mockToast.showToast).toHaveBeenLastCalledWith("Could not send the report: Guests can't report.", 'error');
+  expect(mockToast.showToast).not.toHaveBeenCalledWith('Thank you for reporting. We will review this post.', 'info', 'Reported');
 });

@@ -12,6 +12,7 @@ import {
   type PostComment,
 } from '@/services/commentService';
 import { createNotification } from '@/services/notificationService';
+import { createReport } from '@/services/reportService';
 import { getPost, upvotePost, type Post } from '@/services/postService';
 import { getUserProfile, type UserProfile } from '@/services/userService';
 import { pickDocument } from '@/platform/pickers';
@@ -62,6 +63,7 @@ jest.mock('@/services/commentService', () => ({
 jest.mock('@/services/userService', () => ({ getUserProfile: jest.fn(), searchUsers: jest.fn(async () => []) }));
 jest.mock('@/services/notificationService', () => ({ createNotification: jest.fn(async () => {}) }));
 jest.mock('@/services/reshareService', () => ({ createReshare: jest.fn() }));
+jest.mock('@/services/reportService', () => ({ createReport: jest.fn(), SIGN_IN_TO_REPORT: 'Sign in to report posts and comments.' }));
 jest.mock('@/services/cloudinary', () => ({ uploadToCloudinary: jest.fn() }));
 jest.mock('@/platform/pickers', () => ({ pickImageOrVideo: jest.fn(), pickDocument: jest.fn() }));
 jest.mock('@/platform/recorder', () => ({
@@ -321,8 +323,18 @@ describe('comment options', () => {
     fireEvent.press(within(screen.getByTestId('comment-c2')).getByLabelText('Comment options'));
     const [, , , options] = confirmCall();
     expect([options.confirmText, options.cancelText]).toEqual(['📋 Copy Text', '🚩 Report']);
-    act(() => options.onCancel());
+    await act(async () => options.onCancel());
+    expect(createReport).toHaveBeenCalledWith({ reporterId: 'me', postId: 'p1', commentId: 'c2' });
     expect(mockShowToast).toHaveBeenCalledWith('Thank you for reporting.', 'info', 'Reported');
+  });
+
+  test('a comment report that could not be stored says so, and no thanks show', async () => {
+    jest.mocked(createReport).mockRejectedValueOnce(new Error('You are offline.'));
+    await open();
+    fireEvent.press(within(screen.getByTestId('comment-c2')).getByLabelText('Comment options'));
+    await act(async () => confirmCall()[3].onCancel());
+    expect(mockShowToast).toHaveBeenCalledWith('Could not send the report: You are offline.', 'error');
+    expect(mockShowToast).not.toHaveBeenCalledWith('Thank you for reporting.', 'info', 'Reported');
   });
 });
 

@@ -285,6 +285,15 @@ const STORIES: Row[] = [
 const archivePath = (c: Ctx) => `stories_archive/${c.id}`;
 const highlightPath = (c: Ctx) => `highlights/${c.id}`;
 const trashPath = (c: Ctx) => `recently_deleted/${c.id}`;
+const reportPath = (c: Ctx) => `reports/${c.id}`;
+const report = (reporterId: string, extra: DocumentData = {}): DocumentData => ({
+  reporterId,
+  postId: 'p1',
+  commentId: null,
+  reason: 'A user reported this post.',
+  createdAt: serverTimestamp(),
+  ...extra,
+});
 const OWNED: Row[] = [
   { what: 'archives their own story', act: (c) => setDoc(doc(c.as.db, archivePath(c)), story(c.me, { archivedAt: serverTimestamp() })), watch: archivePath, may: ['ann', 'bob'], mayNot: ['banned', 'nobody'] },
   { what: "archives ann's story", act: (c) => setDoc(doc(c.as.db, archivePath(c)), story(c.uid.ann)), watch: archivePath, may: ['ann'], mayNot: ['bob'] },
@@ -295,7 +304,13 @@ const OWNED: Row[] = [
   { what: 'puts their own item in Recently Deleted', act: (c) => setDoc(doc(c.as.db, trashPath(c)), { ...story(c.me), itemType: 'story', originalId: c.id }), watch: trashPath, may: ['ann', 'bob'], mayNot: ['banned', 'nobody'] },
   { what: "puts ann's item in Recently Deleted", act: (c) => setDoc(doc(c.as.db, trashPath(c)), { ...story(c.uid.ann), itemType: 'story' }), watch: trashPath, may: ['ann'], mayNot: ['bob', 'admin'] },
   { what: "removes ann's entry from Recently Deleted", setup: (c) => c.seed.set(trashPath(c), { ...story(c.uid.ann), itemType: 'story' }), act: (c) => deleteDoc(doc(c.as.db, trashPath(c))), watch: trashPath, may: ['ann'], mayNot: ['bob', 'admin'] },
-  { what: 'writes a report', act: (c) => setDoc(doc(c.as.db, 'reports', c.id), { reason: 'spam', postId: 'p1' }), watch: (c) => `reports/${c.id}`, may: [], mayNot: ['ann', 'admin'] },
+  { what: 'reports a post as themselves', act: (c) => setDoc(doc(c.as.db, reportPath(c)), report(c.me)), watch: reportPath, may: ['ann', 'bob', 'admin'], mayNot: ['guest', 'banned', 'nobody'] },
+  { what: 'reports a comment as themselves', act: (c) => setDoc(doc(c.as.db, reportPath(c)), report(c.me, { commentId: 'c1', reason: 'A user reported a comment on this post.' })), watch: reportPath, may: ['bob', 'cat'], mayNot: ['guest'] },
+  { what: "files a report in ann's name", act: (c) => setDoc(doc(c.as.db, reportPath(c)), report(c.uid.ann)), watch: reportPath, may: ['ann', 'admin'], mayNot: ['bob'] },
+  { what: 'files a report that marks itself resolved', act: (c) => setDoc(doc(c.as.db, reportPath(c)), report(c.me, { resolved: true })), watch: reportPath, may: ['admin'], mayNot: ['ann'] },
+  { what: 'files a report without a reason or a time', act: (c) => setDoc(doc(c.as.db, reportPath(c)), { reporterId: c.me, postId: 'p1', commentId: null }), watch: reportPath, may: ['admin'], mayNot: ['ann'] },
+  { what: "changes ann's report", setup: (c) => c.seed.set(reportPath(c), report(c.uid.ann, { createdAt: 1 })), act: (c) => updateDoc(doc(c.as.db, reportPath(c)), { reason: 'nothing' }), watch: reportPath, may: ['admin'], mayNot: ['ann', 'bob'] },
+  { what: "removes ann's report", setup: (c) => c.seed.set(reportPath(c), report(c.uid.ann, { createdAt: 1 })), act: (c) => deleteDoc(doc(c.as.db, reportPath(c))), watch: reportPath, may: ['admin'], mayNot: ['ann'] },
   { what: 'writes a kind of record the app does not keep', act: (c) => setDoc(doc(c.as.db, 'notes', c.id), { text: 'x' }), watch: (c) => `notes/${c.id}`, may: [], mayNot: ['ann', 'admin'] },
 ];
 
