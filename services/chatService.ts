@@ -276,7 +276,24 @@ export async function setNickname(chatId: string, uid: string, nickname: string)
 }
 
 export async function addParticipant(chatId: string, uid: string): Promise<void> {
-  await updateDoc(chatRef(chatId), { participants: arrayUnion(checkId(uid, 'user id')) });
+  await addParticipants(chatId, [uid]);
+}
+
+/**
+ * Adds the users to the chat's `participants` in one update. The array add keeps every member already
+ * there, also those added by someone else meanwhile, and never stores a uid twice.
+ */
+export async function addParticipants(chatId: string, uids: string[]): Promise<void> {
+  const checked = uids.map((uid) => checkId(uid, 'user id'));
+  if (checked.length === 0) return;
+  await updateDoc(chatRef(chatId), { participants: arrayUnion(...checked) });
+}
+
+/** Renames a group; the name is stored trimmed, and an empty one is refused. */
+export async function renameGroup(chatId: string, name: string): Promise<void> {
+  const trimmed = name.trim();
+  if (!trimmed) throw new Error('A group needs a name');
+  await updateDoc(chatRef(chatId), { groupName: trimmed });
 }
 
 export async function removeParticipant(chatId: string, uid: string): Promise<void> {

@@ -7,14 +7,19 @@ import { db } from '@/config/backend';
 import {
   addDoc,
   collection,
+  deleteDoc,
   doc,
   getDoc,
   getDocs,
   limit,
+  onSnapshot,
+  orderBy,
   query,
   serverTimestamp,
   updateDoc,
   where,
+  type Query,
+  type Unsubscribe,
 } from '@/platform/backend/firestore';
 import { sendPushToUser } from '@/services/pushService';
 import { isSafeId } from '@/utils';
@@ -139,6 +144,38 @@ export async function createNotification(
   } catch (error) {
     console.warn('createNotification failed (non-fatal):', errorMessage(error));
   }
+}
+
+/** The user's records, at most `max`; newest first when `ordered` (that query needs the composite index). */
+export function notificationsQuery(uid: string, ordered: boolean, max: number): Query {
+  const mine = [collection(db, 'notifications'), where('targetUserId', '==', uid)] as const;
+  return ordered ? query(...mine, orderBy('createdAt', 'desc'), limit(max)) : query(...mine, limit(max));
+}
+
+/** The live number of the user's unread records, counted up to `max`. */
+export function subscribeToUnreadNotificationCount(
+  uid: string,
+  max: number,
+  callback: (count: number) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  const unread = query(collection(db, 'notifications'), where('targetUserId', '==', uid), where('read', '==', false), limit(max));
+  return onSnapshot(unread, (snapshot) => callback(snapshot.size), onError);
+}
+
+/** Marks one of the signed-in user's records read. */
+export async function markNotificationRead(id: string): Promise<void> {
+  await updateDoc(doc(db, 'notifications', checkNotificationId(id)), { read: true });
+}
+
+/** Deletes one of the signed-in user's records. */
+export async function deleteNotification(id: string): Promise<void> {
+  await deleteDoc(doc(db, 'notifications', checkNotificationId(id)));
+}
+
+function checkNotificationId(id: string): string {
+  if (!isSafeId(id)) throw new Error('Invalid notification');
+  return id;
 }
 
 /** Unread records of the user, counted up to 99; 0 without a uid or when the read fails. */

@@ -5,12 +5,11 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshButton } from '@/components/RefreshButton';
-import { db } from '@/config/backend';
 import { Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAppTheme } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
-import { deleteDoc, doc, updateDoc } from '@/platform/backend/firestore';
+import { deleteNotification, markNotificationRead } from '@/services/notificationService';
 import { getNotificationRoute, setupNotificationResponseListener } from '@/services/pushService';
 import { followUser } from '@/services/userService';
 
@@ -40,7 +39,7 @@ export default function NotificationsScreen() {
     async (item: ActivityItem) => {
       if (!item.read) {
         try {
-          await updateDoc(doc(db, 'notifications', item.id), { read: true });
+          await markNotificationRead(item.id);
         } catch {
           // The route still opens; the next refresh marks it read.
         }
@@ -55,7 +54,7 @@ export default function NotificationsScreen() {
   const handleDeleteNotif = useCallback(
     async (id: string) => {
       try {
-        await deleteDoc(doc(db, 'notifications', id));
+        await deleteNotification(id);
         setList((current) => current.filter((item) => item.id !== id));
       } catch {
         showToast('Could not delete notification', 'error');
@@ -90,7 +89,7 @@ export default function NotificationsScreen() {
         const deleted = new Set<string>();
         for (const item of shown) {
           try {
-            await deleteDoc(doc(db, 'notifications', item.id));
+            await deleteNotification(item.id);
             deleted.add(item.id);
           } catch {
             // Kept: it stays in the store and in the list.

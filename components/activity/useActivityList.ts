@@ -5,20 +5,14 @@
  */
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { db } from '@/config/backend';
 import {
-  collection,
   getDocs,
-  limit,
   onSnapshot,
-  orderBy,
-  query,
-  where,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
 } from '@/platform/backend/firestore';
-import { markAllNotificationsRead } from '@/services/notificationService';
+import { markAllNotificationsRead, notificationsQuery } from '@/services/notificationService';
 import { showLocalNotification, type PushData } from '@/services/pushService';
 import { getUserProfile, type UserProfile } from '@/services/userService';
 
@@ -36,11 +30,7 @@ const INDEX_WARNING = [
 ].join('\n');
 
 
-/** The user's records, newest first when `ordered` (that query needs the composite index). */
-const notificationsOf = (uid: string, ordered = false) =>
-  ordered
-    ? query(collection(db, 'notifications'), where('targetUserId', '==', uid), orderBy('createdAt', 'desc'), limit(LIST_LIMIT))
-    : query(collection(db, 'notifications'), where('targetUserId', '==', uid), limit(LIST_LIMIT));
+const notificationsOf = (uid: string, ordered = false) => notificationsQuery(uid, ordered, LIST_LIMIT);
 
 /**
  * The shown list of one answer: records of blocked actors are left out, the others get their actor's

@@ -6,11 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppleEmojiPicker, EmojiPicker, GiphyPicker } from '@/components/pickers/lazy';
 import { useRouteId } from '@/components/shell/useRouteId';
 import { ImageViewer } from '@/components/viewers/lazy';
-import { db } from '@/config/backend';
 import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
-import { doc, updateDoc } from '@/platform/backend/firestore';
 import { copyText } from '@/platform/clipboard';
 import { setConversationOnScreen } from '@/platform/inAppNotifications';
 import {
@@ -19,6 +17,7 @@ import {
   deleteMessage,
   deleteMultipleMessages,
   pinMessage,
+  renameGroup,
   unpinMessage,
   type ChatMessage,
 } from '@/services/chatService';
@@ -122,7 +121,7 @@ function Conversation({ chatId }: { chatId: string | null }) {
     const trimmed = renameText.trim();
     if (!trimmed || !chatId) return;
     try {
-      await updateDoc(doc(db, 'chats', chatId), { groupName: trimmed });
+      await renameGroup(chatId, trimmed);
       setRenameOpen(false);
       setRenameText('');
       void loadChatInfo();

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { db } from '@/config/backend';
-import { collection, limit, onSnapshot, query, where } from '@/platform/backend/firestore';
 import { subscribeToUnreadChats } from '@/services/chatService';
+import { subscribeToUnreadNotificationCount } from '@/services/notificationService';
 
 /** At most this many unread notifications are counted. */
 export const UNREAD_NOTIFICATIONS_LIMIT = 100;
@@ -17,16 +16,11 @@ export function useUnreadNotificationsCount(uid: string | null | undefined): num
     if (!uid) return;
     // Reports that arrive after the listener was closed belong to the previous account.
     let active = true;
-    const unreadQuery = query(
-      collection(db, 'notifications'),
-      where('targetUserId', '==', uid),
-      where('read', '==', false),
-      limit(UNREAD_NOTIFICATIONS_LIMIT),
-    );
-    const unsubscribe = onSnapshot(
-      unreadQuery,
-      (snapshot) => {
-        if (active) setCount(snapshot.size);
+    const unsubscribe = subscribeToUnreadNotificationCount(
+      uid,
+      UNREAD_NOTIFICATIONS_LIMIT,
+      (next) => {
+        if (active) setCount(next);
       },
       (error) => {
         console.warn('Unread notifications listener error:', error.message);

@@ -35,7 +35,10 @@ jest.mock('@/platform/backend/firestore', () => ({
   deleteDoc: jest.fn(async () => undefined),
 }));
 jest.mock('@/services/userService', () => ({ getUserProfile: jest.fn(), followUser: jest.fn() }));
-jest.mock('@/services/notificationService', () => ({ markAllNotificationsRead: jest.fn(async () => undefined) }));
+jest.mock('@/services/notificationService', () => ({
+  ...jest.requireActual('@/services/notificationService'),
+  markAllNotificationsRead: jest.fn(async () => undefined),
+}));
 // The tap router's route rule is the real one; the device facility behind it is not needed.
 jest.mock('@/platform/notifications', () => ({ installForegroundDisplay: jest.fn() }));
 jest.mock('@/services/pushService', () => ({

@@ -21,7 +21,6 @@ import * as chat from '@/services/chatService';
 import { uploadToCloudinary } from '@/services/cloudinary';
 import { updateStreak } from '@/services/streakService';
 import { getUserProfile } from '@/services/userService';
-import { updateDoc } from '@/platform/backend/firestore';
 import { copyText } from '@/platform/clipboard';
 import { isAboutConversationOnScreen } from '@/platform/inAppNotifications';
 import { pickImageOrVideo } from '@/platform/pickers';
@@ -46,6 +45,7 @@ jest.mock('@/services/chatService', () => {
     addReaction: jest.fn(async () => undefined),
     pinMessage: jest.fn(async () => undefined),
     unpinMessage: jest.fn(async () => undefined),
+    renameGroup: jest.fn(async () => undefined),
     deleteMessage: jest.fn(async () => undefined),
     deleteMultipleMessages: jest.fn(async () => undefined),
     clearChat: jest.fn(async () => undefined),
@@ -55,7 +55,6 @@ jest.mock('@/services/userService', () => ({ getUserProfile: jest.fn(async () =>
 jest.mock('@/services/streakService', () => ({ updateStreak: jest.fn(async () => undefined) }));
 jest.mock('@/services/cloudinary', () => ({ uploadToCloudinary: jest.fn(async () => ({ url: 'https://media/x' })) }));
 jest.mock('@/config/backend', () => ({ db: {}, rtdb: {} }));
-jest.mock('@/platform/backend/firestore', () => ({ doc: jest.fn((_db, ...path: string[]) => path.join('/')), updateDoc: jest.fn(async () => undefined) }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/platform/media', () => ({
   requestMediaLibraryPermission: jest.fn(async () => true),
@@ -247,14 +246,14 @@ describe('frame', () => {
     expect(field.props.maxLength).toBe(60);
     fireEvent.changeText(field, '   ');
     await act(async () => fireEvent.press(button('Save')));
-    expect(updateDoc).not.toHaveBeenCalled();
-    mocked(updateDoc).mockRejectedValueOnce(new Error('denied'));
+    expect(chat.renameGroup).not.toHaveBeenCalled();
+    mocked(chat.renameGroup).mockRejectedValueOnce(new Error('denied'));
     fireEvent.changeText(field, '  New name ');
     await act(async () => fireEvent.press(button('Save')));
     expect(showToast).toHaveBeenCalledWith('Could not update group name', 'error');
     expect(screen.getByTestId('rename-input')).toBeTruthy();
     await act(async () => fireEvent.press(button('Save')));
-    expect(updateDoc).toHaveBeenLastCalledWith('chats/c1', { groupName: 'New name' });
+    expect(chat.renameGroup).toHaveBeenLastCalledWith('c1', 'New name');
     expect(chat.getChatInfo).toHaveBeenCalledTimes(2);
   });
 
