@@ -4,9 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAuth } from '@/context/AuthContext';
-import { addCloseFriend, removeCloseFriend, type UserProfile } from '@/services/userService';
+import { addCloseFriend, getUserProfilesByIds, removeCloseFriend, type UserProfile } from '@/services/userService';
 
-import { candidateUids, closeFriendCountText, filterCandidates, loadProfilesByIds } from './closeFriends';
+import { candidateUids, closeFriendCountText, filterCandidates } from './closeFriends';
 import { BackHeader } from '@/components/BackHeader';
 import { PersonAvatar } from './PersonAvatar';
 import { handleOf, textOf } from './personText';
@@ -32,7 +32,7 @@ export default function CloseFriendsScreen() {
   useEffect(() => {
     if (uids.length === 0) return undefined;
     let cancelled = false;
-    loadProfilesByIds(uids).then(
+    getUserProfilesByIds(uids).then(
       (found) => {
         if (!cancelled) setCandidates(found);
       },

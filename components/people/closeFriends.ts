@@ -1,4 +1,3 @@
-import { readDocsByIds } from '@/services/docsByIds';
 import type { UserProfile } from '@/services/userService';
 import { isSafeId } from '@/utils';
 
@@ -8,15 +7,6 @@ export function candidateUids(profile: UserProfile | null | undefined): string[]
   const source = profile.following ?? profile.friends;
   // Entries were written by other clients; only plain ids may go into a query.
   return Array.isArray(source) ? source.filter((uid): uid is string => isSafeId(uid)) : [];
-}
-
-/**
- * Profiles of `uids`, one query per group of ten in list order, each group as the store returns it; uids
- * without a document are missing. A failed query reaches the caller.
- */
-export async function loadProfilesByIds(uids: readonly string[]): Promise<UserProfile[]> {
-  const docs = await readDocsByIds('users', uids);
-  return docs.map((snap) => ({ ...snap.data(), id: snap.id }) as UserProfile);
 }
 
 /** Candidates whose display name or user name holds the text, letter case ignored; all for an empty text. */

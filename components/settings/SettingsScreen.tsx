@@ -31,7 +31,11 @@ export function SettingsScreen() {
   const { isDark, toggleTheme, themedColors: C } = useAppearance();
   const { showToast, showConfirm } = useToast();
   const [search, setSearch] = useState('');
-  const [isPrivate, setIsPrivate] = useState(() => userProfile?.isPrivate === true);
+  const storedPrivate = userProfile?.isPrivate === true;
+  // The switch shows the user's own choice until the stored value it was made over changes: a profile
+  // that arrives (or changes elsewhere) after the screen opened wins over a choice made before it.
+  const [choice, setChoice] = useState<{ value: boolean; over: boolean } | null>(null);
+  const isPrivate = choice && choice.over === storedPrivate ? choice.value : storedPrivate;
 
   const kept = useMemo(() => filterSettingsItems(search, isAdmin), [search, isAdmin]);
   const sections = useMemo(() => groupBySection(kept), [kept]);
@@ -39,14 +43,14 @@ export function SettingsScreen() {
   const email = user?.email ?? '';
 
   const changePrivate = async (value: boolean) => {
-    const before = isPrivate;
-    setIsPrivate(value);
+    const made = { value, over: storedPrivate };
+    setChoice(made);
     if (!user) return;
     try {
       await updateUserProfile(user.uid, { isPrivate: value });
       await refreshProfile();
     } catch (error) {
-      setIsPrivate(before);
+      setChoice((current) => (current === made ? null : current));
       showToast(errorMessage(error), 'error');
     }
   };

@@ -5,11 +5,11 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { BackHeader } from '@/components/BackHeader';
 import { Avatar } from '@/components/chats/Avatar';
-import { filterCandidates, loadProfilesByIds } from '@/components/people/closeFriends';
+import { filterCandidates } from '@/components/people/closeFriends';
 import { handleOf, textOf } from '@/components/people/personText';
 import { Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAuth } from '@/context/AuthContext';
-import type { UserProfile } from '@/services/userService';
+import { getUserProfilesByIds, type UserProfile } from '@/services/userService';
 import { getInitials } from '@/utils';
 
 import { hideCandidateUids, toggleChoice } from './hideFrom';
@@ -34,7 +34,7 @@ export default function HideStoryFromScreen() {
   useEffect(() => {
     if (!uids || uids.length === 0) return undefined;
     let live = true;
-    loadProfilesByIds(uids).then(
+    getUserProfilesByIds(uids).then(
       (found) => {
         if (live) setCandidates(found);
       },

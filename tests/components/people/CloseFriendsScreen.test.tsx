@@ -18,7 +18,11 @@ jest.mock('@/platform/backend/firestore', () => ({
   where: jest.fn((field: string, op: string, value: unknown) => ({ field, op, value })),
   getDocs: jest.fn(),
 }));
-jest.mock('@/services/userService', () => ({ addCloseFriend: jest.fn(), removeCloseFriend: jest.fn() }));
+jest.mock('@/services/userService', () => ({
+  ...jest.requireActual('@/services/userService'),
+  addCloseFriend: jest.fn(),
+  removeCloseFriend: jest.fn(),
+}));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 // The project's transform list leaves this small ES module of expo-router's untransformed.
 jest.mock('standard-navigation', () => ({

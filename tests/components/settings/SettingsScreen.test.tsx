@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { appearance, fakeAuth, renderSettingsScreen, toast } from './settingsScreens.harness';
+import { useState } from 'react';
+
+import { appearance, fakeAuth, FakeAuthContext, renderSettingsScreen, toast, type FakeAuth } from './settingsScreens.harness';
 
 import { SettingsScreen } from '@/components/settings/SettingsScreen';
 import { updateUserProfile } from '@/services/userService';
@@ -47,6 +49,23 @@ test('a stored private change refreshes the profile snapshot', async () => {
   await act(async () => fireEvent(privateSwitch(), 'valueChange', true));
   expect(privateSwitch().props.value).toBe(true);
   expect(auth.refreshProfile).toHaveBeenCalledTimes(1);
+});
+
+test('the switch follows a profile that arrives after the screen opened', () => {
+  let swap: (next: FakeAuth) => void = () => undefined;
+  function LateProfile() {
+    const [auth, setAuth] = useState(fakeAuth({}, { userProfile: null }));
+    swap = setAuth;
+    return (
+      <FakeAuthContext.Provider value={auth}>
+        <SettingsScreen />
+      </FakeAuthContext.Provider>
+    );
+  }
+  renderSettingsScreen('settings', LateProfile, fakeAuth());
+  expect(privateSwitch().props.value).toBe(false);
+  act(() => swap(fakeAuth({ isPrivate: true })));
+  expect(privateSwitch().props.value).toBe(true);
 });
 
 test('searching keeps matching rows with computed titles and a result line', () => {

@@ -17,7 +17,7 @@ export const FakeAuth = createContext<{ userProfile: Record<string, unknown> | n
 jest.mock('@/context/AuthContext', () => ({
   useAuth: () => jest.requireActual('react').useContext(jest.requireActual('./HideStoryFromScreen.test').FakeAuth),
 }));
-jest.mock('@/services/docsByIds', () => ({ readDocsByIds: jest.fn() }));
+jest.mock('@/services/docsByIds', () => ({ ...jest.requireActual('@/services/docsByIds'), readDocsByIds: jest.fn() }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
