@@ -1,7 +1,8 @@
 /**
  * `posts/{id}`. Who sees a post: its author, administrators, anyone when it is public (or unmarked), and for
  * "friends" the people on the author's friends list (friendship is mutual and takes a mutual follow, see
- * users.ts); any other audience is its author's alone. Queries of
+ * users.ts); any other audience is its author's alone. A private account's posts are also limited to the
+ * account's followers. Queries of
  * posts leave out the posts a caller may not see (the feeds mix audiences); a direct read of one is refused.
  *
  * The author publishes (never a guest) and changes or deletes the post, but never re-attributes it nor undoes
@@ -21,6 +22,9 @@ export function mayViewPost(who: Who, post: WireMap): boolean {
   const me = who.uid;
   if (!me) return false;
   if (post.authorId === me || who.admin) return true;
+  const author = typeof post.authorId === 'string' ? who.profile(post.authorId) : null;
+  // A private account's posts, of any audience, are for the people who follow it.
+  if (author?.isPrivate === true && !listOf(author.followers).includes(me)) return false;
   const visibility = post.visibility;
   if (visibility === 'public' || visibility === undefined || visibility === null) return true;
   if (visibility === 'friends') {

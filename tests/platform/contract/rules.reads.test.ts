@@ -42,6 +42,9 @@ eachTarget(
       seed.set('posts/public', post('public'));
       seed.set('posts/friends', post('friends'));
       seed.set('posts/private', post('private'));
+      // A private account that cat follows, with a public post.
+      seed.set('users/dee', { uid: 'dee', username: 'dee', isPrivate: true, followers: [uid.cat], friends: [], following: [] });
+      seed.set('posts/locked', { authorId: 'dee', content: 'locked', visibility: 'public', createdAt: 1, deleted: false });
       seed.set('posts/friends/comments/k1', { authorId: ann, text: 'x' });
       seed.set('posts/public/comments/k1', { authorId: ann, text: 'x' });
       seed.set('chats/dm', { type: 'dm', participants: [ann, uid.bob], lastMessage: null });
@@ -76,6 +79,7 @@ eachTarget(
         ['a public post', () => 'posts/public', signedIn, ['nobody']],
         ["ann's friends-only post", () => 'posts/friends', ['ann', 'cat', 'admin'], ['bob', 'guest', 'nobody']],
         ["ann's private post", () => 'posts/private', ['ann', 'admin'], ['cat', 'bob']],
+        ["a private account's public post", () => 'posts/locked', ['cat', 'admin'], ['ann', 'bob', 'guest']],
         ['a comment of a friends-only post', () => 'posts/friends/comments/k1', ['ann', 'cat'], ['bob', 'guest']],
         ['a direct chat', () => 'chats/dm', ['ann', 'bob', 'admin'], ['cat', 'guest', 'nobody']],
         ['a public group', () => 'chats/open', ['cat', 'guest'], ['nobody']],
@@ -131,7 +135,7 @@ eachTarget(
       const ids = async (q: Query) => (await getDocs(q)).docs.map((d) => d.id).sort();
       const seen: [string, (c: Client) => Query, Partial<Record<Person, string[]>>][] = [
         ['the feed', (c) => query(collection(c.db, 'posts'), orderBy('createdAt', 'desc')), {
-          ann: ['friends', 'private', 'public'], cat: ['friends', 'public'], bob: ['public'], guest: ['public'], admin: ['friends', 'private', 'public'],
+          ann: ['friends', 'private', 'public'], cat: ['friends', 'locked', 'public'], bob: ['public'], guest: ['public'], admin: ['friends', 'locked', 'private', 'public'],
         }],
         ['the story ring', (c) => query(collection(c.db, 'stories'), where('authorId', 'in', [uid.ann])), {
           ann: ['close', 'friends', 'hidden', 'public'], cat: ['close', 'friends', 'public'], bob: ['hidden', 'public'],
