@@ -22,7 +22,9 @@ function InAppBannerBase({ banner, width, onPress, onDismiss }: InAppBannerProps
   const [slide] = useState(() => new Animated.Value(-80));
 
   useEffect(() => {
-    Animated.spring(slide, { toValue: 0, friction: 8, tension: 80, useNativeDriver: NATIVE_DRIVER }).start();
+    // Not an interaction: the spring would otherwise hold back work queued after interactions (such as the
+    // next rows of the open conversation's list) until it settles, about a second.
+    Animated.spring(slide, { toValue: 0, friction: 8, tension: 80, useNativeDriver: NATIVE_DRIVER, isInteraction: false }).start();
     const timer = setTimeout(() => onDismiss(banner.key), BANNER_DURATION_MS);
     return () => {
       clearTimeout(timer);
