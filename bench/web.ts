@@ -14,6 +14,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ROOT, launchBrowser, startServer, type ServerHandle } from '../e2e/harness';
 import { recordScripts } from '../e2e/scripts';
+import { signUpThroughForm } from '../e2e/signUp';
 
 const COLD_LOADS = 5;
 const SIGN_UPS = 5;
@@ -68,7 +69,6 @@ interface Probe {
   sent: number[];
 }
 const probe = (page: Page) => page.evaluate('window.__bench') as Promise<Probe>;
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 
 async function firstLoad(browser: Browser, url: string) {
   const loads: number[] = [];
@@ -103,16 +103,7 @@ async function firstLoad(browser: Browser, url: string) {
 async function signUp(browser: Browser, url: string, username: string) {
   const { context, page } = await newPage(browser);
   await page.goto(url);
-  await page.getByText('Sign Up', { exact: true }).click();
-  await field(page, 'Username (e.g. tavi_21)').fill(username);
-  await page.getByTestId('username-available').waitFor();
-  await field(page, 'Display Name').fill(username.replace('_', ' '));
-  await field(page, 'Email').fill(`${username.toLowerCase()}@example.com`);
-  await field(page, 'Password (min 6 chars)').fill(PASSWORD);
-  await field(page, 'Confirm Password').fill(PASSWORD);
-  await field(page, 'Confirm Password').press('Enter');
-  await page.getByRole('tablist').waitFor();
-  await page.waitForURL(/\/home$/);
+  await signUpThroughForm(page, { username, displayName: username.replace('_', ' '), password: PASSWORD });
   await page.waitForFunction('window.__bench.tabs !== undefined');
   const { tabs, sent } = await probe(page);
   return { context, page, username, took: (tabs as number) - (sent.at(-1) as number) };

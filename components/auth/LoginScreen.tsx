@@ -159,5 +159,5 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end' },
   divider: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginVertical: Spacing.xs },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Colors.borderLight },
-  or: { fontSize: FontSize.md, color: Colors.textTertiary },
+  or: { fontSize: FontSize.md, color: Colors.textSecondary },
 });

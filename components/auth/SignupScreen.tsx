@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Colors } from '@/constants/theme';
 import { errorMessage } from '@/context/auth/texts';
@@ -21,6 +21,8 @@ export type Availability = 'checking' | 'available' | 'taken' | 'invalid' | null
 
 /** Live checks start from this many characters. */
 const MIN_CHECKED_LENGTH = 3;
+/** Autofill for a new user name: Android has a hint of its own; browsers know only "username". */
+const NEW_USERNAME_AUTOCOMPLETE = Platform.OS === 'web' ? 'username' : 'username-new';
 
 export const USERNAME_RULE = 'Username must be 3 to 20 characters: letters, numbers, dots and underscores only';
 
@@ -152,7 +154,7 @@ export default function SignupScreen() {
           onChangeText={checkUsername}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="username-new"
+          autoComplete={NEW_USERNAME_AUTOCOMPLETE}
           borderColor={nameBorder}
           trailing={<AvailabilityMark availability={availability} />}
           returnKeyType="next"

@@ -67,21 +67,22 @@ export function ChatHeader(props: Props) {
       <Pressable onPress={props.onBack} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back">
         <Ionicons name="arrow-back" size={24} color={colors.text} />
       </Pressable>
-      <Pressable
-        onPress={props.canOpenProfile ? props.onOpenProfile : undefined}
-        style={[styles.face, styles.grow]}
-        accessibilityRole="button"
-        accessibilityLabel={props.name}
-        testID="header-face"
-      >
+      {/* The picture is a button of its own (it opens the viewer), so it stands beside the name's button. */}
+      <View style={[styles.face, styles.grow]}>
         {avatar}
-        <View style={styles.grow}>
+        <Pressable
+          onPress={props.canOpenProfile ? props.onOpenProfile : undefined}
+          style={styles.grow}
+          accessibilityRole="button"
+          accessibilityLabel={props.typing ? `${props.name}, typing...` : props.name}
+          testID="header-face"
+        >
           <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
             {props.name}
           </Text>
           {props.typing ? <Text style={styles.typing}>typing...</Text> : null}
-        </View>
-      </Pressable>
+        </Pressable>
+      </View>
       <Pressable
         onPress={() => props.onCall('audio')}
         disabled={callDisabled}

@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
   postLink: { color: Colors.primary, fontSize: FontSize.sm, fontWeight: '600' },
   text: { fontSize: FontSize.md, lineHeight: 20 },
   meta: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', gap: 4 },
-  time: { color: Colors.textTertiary, fontSize: FontSize.xs },
+  time: { color: Colors.textSecondary, fontSize: FontSize.xs },
 });

@@ -22,7 +22,7 @@ export function ChoiceChips({ choices, selected, onSelect }: { choices: Choice[]
           <Pressable
             key={c.value}
             accessibilityRole="radio"
-            accessibilityState={{ selected: active, checked: active }}
+            aria-checked={active}
             accessibilityLabel={c.label}
             style={[s.chip, active && s.chipActive]}
             onPress={() => onSelect(c.value)}>

@@ -55,7 +55,7 @@ export function StorySection(p: StorySectionProps) {
                   key={c}
                   accessibilityRole="radio"
                   accessibilityLabel={c}
-                  accessibilityState={{ selected: c === p.bgColor, checked: c === p.bgColor }}
+                  aria-checked={c === p.bgColor}
                   onPress={() => p.onBgColor(c)}
                   style={[styles.swatch, { backgroundColor: c }, c === p.bgColor && styles.swatchActive]}
                 />

@@ -27,11 +27,12 @@ interface Props {
   onSave: () => void;
 }
 
-function IconButton({ icon, color, label, onPress, children }: { icon: keyof typeof Ionicons.glyphMap; color: string; label: string; onPress: () => void; children?: React.ReactNode }) {
+/** An icon button; a count drawn beside the icon is part of its name, as it is of what it shows. */
+function IconButton({ icon, color, label, onPress, count }: { icon: keyof typeof Ionicons.glyphMap; color: string; label: string; onPress: () => void; count?: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={6}>
+    <Pressable accessibilityRole="button" accessibilityLabel={count ? `${label}, ${count}` : label} onPress={onPress} style={styles.button} hitSlop={6}>
       <Ionicons name={icon} size={22} color={color} />
-      {children}
+      {count ? <Text style={[styles.count, { color }]}>{count}</Text> : null}
     </Pressable>
   );
 }
@@ -62,9 +63,7 @@ export function PostActionRow(props: Props) {
         label="Downvote"
         onPress={props.onDownvote}
       />
-      <IconButton icon="chatbubble-outline" color={colors.textSecondary} label="Comments" onPress={props.onComments}>
-        <Text style={[styles.count, { color: colors.textSecondary }]}>{formatCount(entry.commentCount ?? 0)}</Text>
-      </IconButton>
+      <IconButton icon="chatbubble-outline" color={colors.textSecondary} label="Comments" onPress={props.onComments} count={formatCount(entry.commentCount ?? 0)} />
       {props.onTogglePicker && !props.reduced ? (
         <IconButton icon="happy-outline" color={pickerOpen ? colors.primary : colors.textSecondary} label="React" onPress={props.onTogglePicker} />
       ) : null}
@@ -73,9 +72,8 @@ export function PostActionRow(props: Props) {
         color={reshared ? colors.primary : colors.textSecondary}
         label="Reshare"
         onPress={props.onReshare}
-      >
-        {shares > 0 ? <Text style={[styles.count, { color: reshared ? colors.primary : colors.textSecondary }]}>{formatCount(shares)}</Text> : null}
-      </IconButton>
+        count={shares > 0 ? formatCount(shares) : undefined}
+      />
       <IconButton icon="paper-plane-outline" color={colors.textSecondary} label="Share" onPress={props.onShare} />
       <View style={styles.spacer} />
       <IconButton icon={saved ? 'bookmark' : 'bookmark-outline'} color={saved ? colors.primary : colors.textSecondary} label="Save post" onPress={props.onSave} />

@@ -20,7 +20,7 @@ export interface EditProfileSheetProps {
 export function ChangeablePhoto({ avatar, name, size, progress, onPress }: { avatar: string; name: string; size: number; progress: number | null; onPress: () => void }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Change profile photo" style={round}>
+    <View style={round}>
       {avatar ? (
         <Image source={{ uri: avatar }} style={round} />
       ) : (
@@ -33,7 +33,9 @@ export function ChangeablePhoto({ avatar, name, size, progress, onPress }: { ava
           <Text style={styles.progressText}>{`${Math.round(progress * 100)}%`}</Text>
         </View>
       ) : null}
-    </Pressable>
+      {/* Laid over the circle rather than around it: the initials are no part of the button's name. */}
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Change profile photo" style={[StyleSheet.absoluteFill, round]} />
+    </View>
   );
 }
 

@@ -115,7 +115,7 @@ export function AboutScreen() {
         </View>
 
         <View style={[card, skin.cardStyle]}>
-          <Text style={[styles.sectionTitle, { color: C.textTertiary }]}>Support the Developer</Text>
+          <Text style={[styles.sectionTitle, { color: C.textSecondary }]}>Support the Developer</Text>
           <Text style={[styles.body, { color: C.textSecondary }]}>
             ☕ If you enjoy Zorvel Chat, consider buying the developer a coffee!
           </Text>
@@ -126,7 +126,7 @@ export function AboutScreen() {
                 onPress={() => void handleDonate(option.amount)}
                 style={[styles.tile, { backgroundColor: C.surfaceLight, borderColor: C.border }]}
                 accessibilityRole="button"
-                accessibilityLabel={`Donate ₹${option.amount}`}
+                accessibilityLabel={`Donate ₹${option.amount}, ${option.label}`}
               >
                 <Text style={styles.tileEmoji}>{option.emoji}</Text>
                 <Text style={[styles.tileAmount, { color: C.text }]}>{`₹${option.amount}`}</Text>
@@ -138,7 +138,7 @@ export function AboutScreen() {
             onPress={() => void copyUPI()}
             style={[styles.payee, { backgroundColor: C.surfaceLight }]}
             accessibilityRole="button"
-            accessibilityLabel="Copy UPI ID"
+            accessibilityLabel={`Copy UPI ID ${payee}`}
           >
             <Ionicons name="wallet-outline" size={18} color={C.primary} />
             <Text style={[styles.payeeText, { color: C.text }]}>{payee}</Text>
@@ -147,7 +147,7 @@ export function AboutScreen() {
         </View>
 
         <View style={[card, skin.cardStyle]}>
-          <Text style={[styles.sectionTitle, { color: C.textTertiary }]}>Version History</Text>
+          <Text style={[styles.sectionTitle, { color: C.textSecondary }]}>Version History</Text>
           {RELEASES.map((entry) => {
             const isOpen = openVersion === entry.version;
             return (
@@ -161,7 +161,7 @@ export function AboutScreen() {
                   <View style={styles.releaseTexts}>
                     <View style={styles.releaseTop}>
                       <Text style={[styles.releaseVersion, { color: C.primary }]}>{`v${entry.version}`}</Text>
-                      <Text style={[styles.releaseDate, { color: C.textTertiary }]}>{entry.date}</Text>
+                      <Text style={[styles.releaseDate, { color: C.textSecondary }]}>{entry.date}</Text>
                     </View>
                     <Text style={[styles.body, { color: C.text }]}>{entry.title}</Text>
                   </View>
@@ -180,7 +180,7 @@ export function AboutScreen() {
         </View>
 
         <View style={card}>
-          <Text style={[styles.sectionTitle, { color: C.textTertiary }]}>Links</Text>
+          <Text style={[styles.sectionTitle, { color: C.textSecondary }]}>Links</Text>
           <LinkRow
             icon="globe-outline"
             label="Website"

@@ -33,7 +33,7 @@ export function FAQScreen() {
             key={category.category}
             style={[styles.card, { backgroundColor: C.surface, borderColor: C.border }, skin.cardStyle]}
           >
-            <Text style={[styles.category, { color: C.textTertiary }]}>{category.category}</Text>
+            <Text style={[styles.category, { color: C.textSecondary }]}>{category.category}</Text>
             {category.items.map((item, qi) => {
               const key = faqKey(ci, qi);
               const isOpen = open[key] === true;

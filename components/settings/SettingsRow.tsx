@@ -25,7 +25,8 @@ export function SettingsRow({ icon, title, subtitle, colors, right, onPress }: S
         <Ionicons name={icon} size={18} color={colors.primary} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        {/* The space keeps title and subtitle two words apart in the page's text, as in the row's name. */}
+        <Text style={[styles.title, { color: colors.text }]}>{subtitle ? `${title} ` : title}</Text>
         {subtitle ? <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text> : null}
       </View>
       {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.textTertiary} /> : right}
@@ -33,7 +34,7 @@ export function SettingsRow({ icon, title, subtitle, colors, right, onPress }: S
   );
   if (!onPress) return <View style={styles.row}>{body}</View>;
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" accessibilityLabel={title}>
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}>
       {body}
     </Pressable>
   );

@@ -192,7 +192,7 @@ export function SettingsScreen() {
         ) : null}
         {sections.map((section) => (
           <View key={section.title} style={[styles.card, { backgroundColor: C.surface, borderColor: C.border }]}>
-            <Text style={[styles.sectionTitle, { color: C.textTertiary }]}>{section.title}</Text>
+            <Text style={[styles.sectionTitle, { color: C.textSecondary }]}>{section.title}</Text>
             {section.items.map(renderItem)}
           </View>
         ))}

@@ -91,7 +91,7 @@ test('a text post goes out, shows "Posted!", and "Create Another" brings an empt
   expect(screen.getByText('Your content is now live.')).toBeTruthy();
   fireEvent.press(screen.getByText('Create Another'));
   expect(field().props.value).toBe('');
-  expect(screen.getByRole('radio', { name: 'Public' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Public', checked: true })).toBeTruthy();
 });
 
 test('"View Feed" opens the home tab', async () => {

@@ -184,7 +184,7 @@ test('a post standing twice changes on both cards for an upvote and a reshare', 
   expect(screen.getAllByTestId('icon-arrow-up-circle')).toHaveLength(2);
   expect(upvotePost).toHaveBeenCalledWith('p1', 'me');
 
-  fireEvent.press(screen.getAllByLabelText('Reshare')[1]);
+  fireEvent.press(screen.getAllByLabelText('Reshare, 5')[1]);
   await settle();
   expect(createReshare).toHaveBeenCalledWith('me', 'p1');
   expect(screen.getAllByText('6')).toHaveLength(2);

@@ -68,7 +68,7 @@ describe('FAQ', () => {
 describe('About', () => {
   test('the 199 tile opens the UPI link and then copies the payee address', async () => {
     renderSettingsScreen('about', AboutScreen, fakeAuth());
-    await act(async () => fireEvent.press(screen.getByLabelText('Donate ₹199')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Donate ₹199,/)));
     const link = openURL.mock.calls[0][0] as string;
     expect(link).toMatch(/^upi:\/\/pay\?pa=.*&am=199&cu=INR&tn=Zorvel%20Chat%20Donation%20-%20%E2%82%B9199$/);
     expect(copyText).toHaveBeenCalledWith(settings.donationPayeeAddress);
@@ -81,7 +81,7 @@ describe('About', () => {
     openURL.mockRejectedValue(new Error('No activity found'));
     jest.mocked(copyText).mockRejectedValue(new Error('denied'));
     renderSettingsScreen('about', AboutScreen, fakeAuth());
-    await act(async () => fireEvent.press(screen.getByLabelText('Donate ₹49')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Donate ₹49,/)));
     expect(toast.showToast.mock.calls).toEqual([
       ['Install a UPI app (GPay, PhonePe, Paytm) to donate', 'warning', 'UPI App Not Found'],
       [settings.donationPayeeAddress, 'info', 'UPI ID'],

@@ -96,7 +96,7 @@ test('the mode row follows light mode and is still found by "dark"', () => {
 
 test('a tapped navigation row pushes its route', async () => {
   renderSettingsScreen('settings', SettingsScreen, fakeAuth());
-  fireEvent.press(screen.getByLabelText('Personal Account'));
+  fireEvent.press(screen.getByLabelText(/^Personal Account,/));
   await waitFor(() => expect(screen.getByText('account type screen')).toBeTruthy());
 });
 
@@ -104,7 +104,7 @@ describe('password reset', () => {
   test('mails the account address', async () => {
     const auth = fakeAuth();
     renderSettingsScreen('settings', SettingsScreen, auth);
-    await act(async () => fireEvent.press(screen.getByLabelText('Change Password')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Change Password,/)));
     expect(auth.resetPassword).toHaveBeenCalledWith('me@example.com');
     expect(toast.showToast).toHaveBeenCalledWith('Reset link sent to me@example.com', 'success', '✅ Check your email');
   });
@@ -113,14 +113,14 @@ describe('password reset', () => {
     const auth = fakeAuth();
     auth.resetPassword.mockRejectedValueOnce(new Error('too many requests'));
     renderSettingsScreen('settings', SettingsScreen, auth);
-    await act(async () => fireEvent.press(screen.getByLabelText('Change Password')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Change Password,/)));
     expect(toast.showToast).toHaveBeenCalledWith('too many requests', 'error');
   });
 
   test('a guest without an address gets an error and nothing is sent', async () => {
     const auth = fakeAuth({ isGuest: true }, { user: { uid: 'me', email: null } });
     renderSettingsScreen('settings', SettingsScreen, auth);
-    await act(async () => fireEvent.press(screen.getByLabelText('Change Password')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Change Password,/)));
     expect(auth.resetPassword).not.toHaveBeenCalled();
     expect(toast.showToast).toHaveBeenCalledWith('No email associated with this account', 'error');
   });
