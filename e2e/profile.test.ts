@@ -145,7 +145,7 @@ test('light mode, then dark mode with another colour theme, each kept after a re
 
   await page.getByRole('switch', { name: 'Light Mode', exact: true }).click();
   await page.getByRole('switch', { name: 'Dark Mode', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Customize Appearance', exact: true }).click();
+  await page.getByRole('button', { name: /^Customize Appearance,/ }).click();
   await page.waitForURL(/\/appearance-settings$/);
   await page.getByRole('radio', { name: 'Deep Ocean', exact: true }).click();
   await page.getByText('Saving...').waitFor({ state: 'detached' });
@@ -167,7 +167,7 @@ test('light mode, then dark mode with another colour theme, each kept after a re
   await page.reload();
   await page.getByRole('switch', { name: 'Dark Mode', exact: true }).waitFor();
   assert.equal(await backgroundOf(header), 'rgb(10, 22, 40)');
-  await page.getByRole('button', { name: 'Customize Appearance', exact: true }).click();
+  await page.getByRole('button', { name: /^Customize Appearance,/ }).click();
   const ocean = page.getByRole('radio', { name: 'Deep Ocean', exact: true });
   await ocean.waitFor();
   assert.equal(await ocean.getAttribute('aria-checked'), 'true');

@@ -74,7 +74,8 @@ async function follow(phone: Phone, other: Phone, befriend = false): Promise<voi
 async function openSetting(phone: Phone, title: string): Promise<void> {
   await visit(phone, '/profile');
   await button(phone.page, 'Settings').click();
-  await button(phone.page, title).click();
+  // A settings row is named by its title and then its subtitle.
+  await phone.page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) }).click();
   await phone.page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
