@@ -12,9 +12,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { ROOT, launchBrowser, startServer, type ServerHandle } from '../e2e/harness';
+import { ROOT, launchBrowser, signUpThroughScreen, startServer, type ServerHandle } from '../e2e/harness';
 import { recordScripts } from '../e2e/scripts';
-import { signUpThroughForm } from '../e2e/signUp';
 
 const COLD_LOADS = 5;
 const SIGN_UPS = 5;
@@ -102,8 +101,7 @@ async function firstLoad(browser: Browser, url: string) {
 
 async function signUp(browser: Browser, url: string, username: string) {
   const { context, page } = await newPage(browser);
-  await page.goto(url);
-  await signUpThroughForm(page, { username, displayName: username.replace('_', ' '), password: PASSWORD });
+  await signUpThroughScreen(page, url, username, username.replace('_', ' '), PASSWORD);
   await page.waitForFunction('window.__bench.tabs !== undefined');
   const { tabs, sent } = await probe(page);
   return { context, page, username, took: (tabs as number) - (sent.at(-1) as number) };

@@ -4,27 +4,17 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
 import { isolatedContext, launchBrowser, startServer, watchErrors, type ServerHandle } from './harness';
-import { signUpThroughForm } from './signUp';
+import { assertClean, signUp, type Phone } from './phones';
 
-const PASSWORD = 'secret-pass-1';
 const stamp = Date.now().toString(36);
-
-interface Person {
-  page: Page;
-  context: BrowserContext;
-  outside: string[];
-  errors: string[];
-  username: string;
-  displayName: string;
-}
 
 let server: ServerHandle;
 let browser: Browser;
-const people: Person[] = [];
+const phones: Phone[] = [];
 const findings: string[] = [];
 
 before(async () => {
@@ -33,7 +23,7 @@ before(async () => {
 });
 
 after(async () => {
-  for (const { context } of people) await context.close().catch(() => {});
+  for (const { context } of phones) await context.close().catch(() => {});
   await browser?.close();
   await server?.stop();
 });
@@ -45,41 +35,27 @@ async function audit(page: Page, screen: string): Promise<void> {
   for (const v of await seriousViolations(page)) findings.push(`${screen}: ${v}`);
 }
 
-async function openApp(): Promise<Person> {
-  const { context, outside } = await isolatedContext(browser);
-  const page = await context.newPage();
-  const person = { page, context, outside, errors: watchErrors(page), username: '', displayName: '' };
-  people.push(person);
-  await page.goto(server.url);
-  await page.getByText('Welcome back!').waitFor();
-  return person;
-}
-
-async function signUp(person: Person, username: string, displayName: string): Promise<void> {
-  Object.assign(person, { username, displayName });
-  await signUpThroughForm(person.page, { username, displayName, password: PASSWORD });
-}
-
 async function openTab(page: Page, tab: string): Promise<void> {
   await page.getByRole('tablist').locator(`a[role="tab"][href="/${tab}"]`).click();
   await page.waitForURL(new RegExp(`/${tab}$`));
 }
 
-function assertClean(person: Person): void {
-  assert.deepEqual(person.outside, [], `requests of ${person.username} left 127.0.0.1`);
-  assert.deepEqual(person.errors, [], `the page of ${person.username} raised errors`);
-}
-
 test('the sign-in screens, the six tabs, settings and the stacked screens have no serious accessibility fault', async () => {
-  const ann = await openApp();
-  await audit(ann.page, 'login');
-  await ann.page.getByText('Sign Up', { exact: true }).click();
-  await ann.page.getByText('Join Zorvel Chat').waitFor();
-  await audit(ann.page, 'sign-up');
-  await signUp(ann, `Ann_${stamp}`, 'Ann Reed');
+  const visitor = await isolatedContext(browser);
+  const first = await visitor.context.newPage();
+  const errors = watchErrors(first);
+  await first.goto(server.url);
+  await first.getByText('Welcome back!').waitFor();
+  await audit(first, 'login');
+  await first.getByText('Sign Up', { exact: true }).click();
+  await first.getByText('Join Zorvel Chat').waitFor();
+  await audit(first, 'sign-up');
+  assert.deepEqual([visitor.outside, errors], [[], []], 'the sign-in screens stayed on 127.0.0.1 without errors');
+  await visitor.context.close();
 
-  const bob = await openApp();
-  await signUp(bob, `Bob_${stamp}`, 'Bob Hale');
+  const ann = await signUp(browser, server.url, `Ann_${stamp}`, 'Ann Reed');
+  const bob = await signUp(browser, server.url, `Bob_${stamp}`, 'Bob Hale');
+  phones.push(ann, bob);
 
   const { page } = ann;
   for (const tab of ['home', 'search', 'create', 'chats', 'notifications', 'profile']) {
