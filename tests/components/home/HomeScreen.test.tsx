@@ -372,7 +372,7 @@ test('undoing a reshare that is no longer stored lowers no count', async () => {
   jest.mocked(getUserResharedPostIds).mockResolvedValue(new Set(['p1']));
   jest.mocked(undoReshare).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
   await open();
-  fireEvent.press(screen.getByLabelText('Reshare'));
+  fireEvent.press(screen.getByLabelText('Reshare, 5'));
   await settle();
   expect(screen.getByText('5')).toBeTruthy();
   expect(screen.getByTestId('icon-repeat-outline')).toBeTruthy();
