@@ -27,13 +27,22 @@ interface Props {
   onSave: () => void;
 }
 
-/** An icon button; a count drawn beside the icon is part of its name, as it is of what it shows. */
+/**
+ * An icon button, with its count beside it rather than inside it (as the vote count stands beside the
+ * vote buttons), so that the button's name is the whole of what it shows.
+ */
 function IconButton({ icon, color, label, onPress, count }: { icon: keyof typeof Ionicons.glyphMap; color: string; label: string; onPress: () => void; count?: string }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={count ? `${label}, ${count}` : label} onPress={onPress} style={styles.button} hitSlop={6}>
+  const button = (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={count ? null : styles.button} hitSlop={6}>
       <Ionicons name={icon} size={22} color={color} />
-      {count ? <Text style={[styles.count, { color }]}>{count}</Text> : null}
     </Pressable>
+  );
+  if (!count) return button;
+  return (
+    <View style={styles.button}>
+      {button}
+      <Text style={[styles.count, { color }]}>{count}</Text>
+    </View>
   );
 }
 

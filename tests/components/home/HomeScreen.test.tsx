@@ -184,7 +184,7 @@ test('a post standing twice changes on both cards for an upvote and a reshare', 
   expect(screen.getAllByTestId('icon-arrow-up-circle')).toHaveLength(2);
   expect(upvotePost).toHaveBeenCalledWith('p1', 'me');
 
-  fireEvent.press(screen.getAllByLabelText('Reshare, 5')[1]);
+  fireEvent.press(screen.getAllByLabelText('Reshare')[1]);
   await settle();
   expect(createReshare).toHaveBeenCalledWith('me', 'p1');
   expect(screen.getAllByText('6')).toHaveLength(2);
@@ -372,7 +372,7 @@ test('undoing a reshare that is no longer stored lowers no count', async () => {
   jest.mocked(getUserResharedPostIds).mockResolvedValue(new Set(['p1']));
   jest.mocked(undoReshare).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
   await open();
-  fireEvent.press(screen.getByLabelText('Reshare, 5'));
+  fireEvent.press(screen.getByLabelText('Reshare'));
   await settle();
   expect(screen.getByText('5')).toBeTruthy();
   expect(screen.getByTestId('icon-repeat-outline')).toBeTruthy();

@@ -287,7 +287,7 @@ describe('actions', () => {
     jest.mocked(getExplorePosts).mockResolvedValue([post('p1', { shareCount: 4 })]);
     jest.mocked(createReshare).mockResolvedValue({} as never);
     await open();
-    await act(async () => fireEvent.press(screen.getByLabelText('Reshare, 4')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Reshare')));
     expect(createReshare).toHaveBeenCalledWith('me', 'p1');
     expect(incrementShareCount).toHaveBeenCalledWith('p1');
     expect(screen.getByTestId('icon-checkmark-done-outline')).toBeTruthy();
