@@ -50,6 +50,15 @@ async function serverLoad<T>(work: () => Promise<T>): Promise<{ out: T; cpu: str
   const share = (serverCpuMs() - c0) / (clock() - t0);
   return { out, cpu: Number.isFinite(share) ? `server CPU ${Math.round(share * 100)}%` : '' };
 }
+/** The server's peak resident memory so far (MiB), from /proc (Linux), or NaN elsewhere. */
+function serverPeakMiB(): number {
+  try {
+    const m = /VmHWM:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${serverPid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : NaN;
+  } catch {
+    return NaN;
+  }
+}
 const row = (...cells: string[]) => {
   rows.push(cells);
   console.log(`  ${cells.join('  |  ')}`);
@@ -366,6 +375,8 @@ async function main() {
     if (only.has('delivery')) await documentDelivery(server.url, writer);
     if (only.has('tree')) await treeDelivery(server.url, writer);
     if (only.has('sustained')) await sustainedAppends(server.url);
+    const peak = serverPeakMiB();
+    if (Number.isFinite(peak)) row('server memory through the benchmark', `peak ${Math.round(peak)} MiB resident`, '', 'target < 300 MiB');
     notes.push(`measured in ${((clock() - t) / 1000).toFixed(1)} s; total ${((clock() - started) / 1000).toFixed(1)} s`);
   } finally {
     closeAllLocalConnections();

@@ -1,11 +1,10 @@
-import { replaceDisconnectOp, type ClientFrame, type Json, type ServerFrame, type TreeQuery, type TreeSnapshot } from '../platform/backend/protocol';
+import { replaceDisconnectOp, type ClientFrame, type Json, type QuerySpec, type ServerFrame, type TreeQuery } from '../platform/backend/protocol';
 import type { Accounts } from './auth';
 import { ServiceError } from './errors';
-import type { DocStore } from './firestore';
-import type { DocResult } from './firestore/types';
+import { docText, resultChange, resultChangeText, resultsText, type DocResult, type DocStore, type ResultChange } from './firestore';
 import { parseFrame, peekId } from './frames';
 import { docCharge, newMessages, type RateLimits } from './limits';
-import { snapshotText, type Snapshot, type Tree } from './rtdb';
+import { changeText, snapshotText, type Snapshot, type SnapshotChange, type Tree } from './rtdb';
 import { accessMatrix, Who, type AccessRules, type Caller, type RulesEnv, type RulesSettings } from './rules';
 
 /** Requests larger than this get an error reply instead of being read. */
@@ -22,14 +21,19 @@ export interface Engines {
 /** A frame waiting for its turn's commit: to whom, what, the request it answers, and its shared text. */
 type Held = [ClientSession, ServerFrame, number | null, (() => string)?];
 
-/** A listener's snapshot is shared by every listener of the same path and query, so its JSON is too. */
-const snapshotTexts = new WeakMap<object, string>();
-function snapshotJson(snapshot: TreeSnapshot): string {
-  let text = snapshotTexts.get(snapshot);
-  // Built from the text kept with each stored map, so a large value is not serialized whole on every change.
-  if (text === undefined) snapshotTexts.set(snapshot, (text = snapshotText(snapshot as Snapshot)));
+/**
+ * What a listener is sent (a snapshot, a change) is shared by every listener of the same target, so its
+ * JSON is encoded once, for the first connection that sends it, and reused by the others.
+ */
+const sharedTexts = new WeakMap<object, string>();
+function shared<T extends object>(value: T, encode: (value: T) => string): string {
+  let text = sharedTexts.get(value);
+  if (text === undefined) sharedTexts.set(value, (text = encode(value)));
   return text;
 }
+
+/** A listener event: the frame, and when its JSON can be built from shared parts, how. */
+type Outgoing = [ServerFrame, (() => string)?];
 
 type DisconnectOp = { path: string; action: 'set' | 'update' | 'remove'; value?: Json; caller: Caller };
 
@@ -118,6 +122,7 @@ export class Hub {
     this.inbox = [];
     const held: Held[] = [];
     this.held = held;
+    let failed = false;
     try {
       this.engines.tree.batch(() => {
         for (const [s, raw] of batch) s.process(raw);
@@ -130,10 +135,17 @@ export class Hub {
       const answers = held.filter(([, , id]) => id !== null).map(([s, , id]): Held => [s, { id: id!, ok: false, error }, null]);
       held.length = 0;
       held.push(...answers);
+      failed = true;
     } finally {
       this.held = null;
     }
     for (const [s, frame, , text] of held) s.transmit(frame, text);
+    // Listeners are sent changes against what they were sent before, and some of that was dropped (or told
+    // of changes now undone): every listener gets its whole state again, read afresh.
+    if (failed) {
+      this.engines.tree.reloadListeners();
+      this.engines.docs.reloadListeners();
+    }
   }
 
   /** Sends a frame to a client now, or after the open turn has committed. `request` is the id it answers. */
@@ -271,18 +283,19 @@ export class ClientSession {
         this.closeSub(frame.sub);
         const sub = frame.sub;
         // Checked when it opens, and again for each event as whoever is signed in by then: a record that
-        // stopped being readable ends the listener with the refusal.
+        // stopped being readable ends the listener with the refusal. What the rules leave as it is, is
+        // encoded once for every listener of the target.
         if ('doc' in frame.target) {
           const path = frame.target.doc;
           rules.viewDoc(this.asker(), docs.get(path));
-          this.listenChecked<DocResult>(sub, (emit) => docs.listenDoc(path, emit), (doc) => ({ sub, event: 'doc', doc: rules.viewDoc(this.listener, doc) }));
+          this.listenChecked<DocResult>(sub, (emit) => docs.listenDoc(path, emit), (doc) => {
+            const shown = rules.viewDoc(this.listener, doc);
+            return [{ sub, event: 'doc', doc: shown }, shown === doc ? () => `{"sub":${sub},"event":"doc","doc":${shared(doc, docText)}}` : undefined];
+          });
         } else {
           const q = frame.target.query;
           rules.planQuery(this.asker(), q);
-          this.listenChecked<DocResult[]>(sub, (emit) => docs.listenQuery(q, emit), (list) => {
-            const who = this.listener;
-            return { sub, event: 'docs', docs: rules.planQuery(who, q)(who, list) };
-          });
+          this.listenChecked<DocResult[], ResultChange>(sub, (emit) => docs.listenQuery(q, emit), this.queryView(sub, q));
         }
         return undefined;
       }
@@ -301,11 +314,14 @@ export class ClientSession {
         this.closeSub(frame.sub);
         const sub = frame.sub;
         const q: TreeQuery | null = frame.query ?? null;
-        // Checked again for each event: someone taken out of a chat stops hearing its messages.
-        this.listenChecked<TreeSnapshot>(sub, (emit) => tree.listen(frame.path, q, emit), (snapshot) => {
+        // Checked again for each event: someone taken out of a chat stops hearing its messages. The first
+        // snapshot is sent whole, then only what changed, both built from the text kept with each stored
+        // map, so a large value is not serialized whole on every change.
+        this.listenChecked<Snapshot, SnapshotChange>(sub, (emit) => tree.listen(frame.path, q, emit), (snapshot, change): Outgoing => {
           rules.checkTreeRead(this.listener, segments);
-          return { sub, event: 'tree', snapshot };
-        }, (snapshot) => () => `{"sub":${sub},"event":"tree","snapshot":${snapshotJson(snapshot)}}`);
+          if (change) return [{ sub, event: 'treeChange', change }, () => `{"sub":${sub},"event":"treeChange","change":${shared(change, changeText)}}`];
+          return [{ sub, event: 'tree', snapshot }, () => `{"sub":${sub},"event":"tree","snapshot":${shared(snapshot, snapshotText)}}`];
+        });
         return undefined;
       }
       case 'rt.onDisconnect': {
@@ -335,32 +351,57 @@ export class ClientSession {
   }
 
   /**
-   * Opens a listener whose every event is shaped by `view`; when `view` refuses (the caller may no longer
-   * read it), the listener gets the refusal as its last event and is closed.
+   * Opens a listener whose every event is shaped by `view` (null: nothing for this caller to hear); when
+   * `view` refuses (the caller may no longer read it), the listener gets the refusal as its last event and
+   * is closed.
    */
-  private listenChecked<T>(
+  private listenChecked<T, C = never>(
     sub: number,
-    start: (emit: (value: T) => void) => () => void,
-    view: (value: T) => ServerFrame,
-    sharedText?: (value: T) => () => string,
+    start: (emit: (value: T, change?: C) => void) => () => void,
+    view: (value: T, change: C | undefined) => Outgoing | null,
   ): void {
     let revoked = false;
-    const emit = (value: T) => {
+    const emit = (value: T, change?: C) => {
       if (revoked || this.ended) return;
-      let frame: ServerFrame;
+      let out: Outgoing | null;
       try {
-        frame = view(value);
+        out = view(value, change);
       } catch (err) {
         revoked = true;
         this.reply({ sub, event: 'error', error: toErrorShape(err) });
         if (this.subs.has(sub)) this.closeSub(sub);
         return;
       }
-      this.hub.deliver(this, frame, null, sharedText?.(value));
+      if (out) this.hub.deliver(this, out[0], null, out[1]);
     };
     const unsubscribe = start(emit);
     if (revoked) unsubscribe();
     else this.subs.set(sub, unsubscribe);
+  }
+
+  /**
+   * The events of a query listener: the whole result first (again after a reload), then changes. Results
+   * the rules pass untouched get the store's change and its shared text; where they leave documents out or
+   * shape them for this caller, the change is worked out from what this listener was last sent.
+   */
+  private queryView(sub: number, q: QuerySpec): (list: DocResult[], change: ResultChange | undefined) => Outgoing | null {
+    let sent: DocResult[] | null = null;
+    let untouched = false;
+    return (list, change) => {
+      const who = this.listener;
+      const shown = this.hub.access.planQuery(who, q)(who, list);
+      const same = shown.length === list.length && shown.every((d, i) => d === list[i]);
+      const before = sent;
+      const wasUntouched = untouched;
+      sent = shown;
+      untouched = same;
+      if (!before || !change) {
+        return [{ sub, event: 'docs', docs: shown }, same ? () => `{"sub":${sub},"event":"docs","docs":${shared(list, resultsText)}}` : undefined];
+      }
+      if (same && wasUntouched) return [{ sub, event: 'docsChange', change }, () => `{"sub":${sub},"event":"docsChange","change":${shared(change, resultChangeText)}}`];
+      const own = resultChange(before, shown);
+      return own ? [{ sub, event: 'docsChange', change: own }] : null;
+    };
   }
 
   private treeWrite(path: string, action: 'set' | 'update' | 'remove', value: Json, caller: Caller = this.who): void {

@@ -1,7 +1,9 @@
 /**
  * Frames between the app and the local backend over its one WebSocket (path "/ws"). Every frame is a JSON
  * object. Requests carry a client-chosen `id` and get exactly one reply with the same `id`; listeners carry a
- * client-chosen `sub` and get `event` frames until they are closed.
+ * client-chosen `sub` and get `event` frames until they are closed. A query or realtime listener gets its
+ * complete state first ("docs", "tree"), each time it is opened, then only what changed ("docsChange",
+ * "treeChange"), which the client applies to the state it keeps.
  */
 import type { WireMap, WireValue } from './wire';
 
@@ -49,6 +51,21 @@ export interface TreeQuery {
 /** What a realtime read or listener delivers: a plain value, or a query's children in query order. */
 export type TreeSnapshot = { value: Json } | { children: [string, Json][] };
 
+/**
+ * What changed in a realtime listener's snapshot since the last one it was sent. For a value: the written
+ * locations, as paths below the listened one ("" is the listened location itself) with the values now
+ * stored there, to apply in order. For a query: the keys of the children that left the window, then the
+ * children that entered or changed, each with its place in the new window, in ascending order (a changed
+ * child first leaves its old place).
+ */
+export type TreeChange = { set: [string, Json][] } | { removed: string[]; put: [string, Json, number][] };
+
+/** The same for a document query's result: the paths of the documents that left it, then those added or changed. */
+export interface DocsChange {
+  removed: string[];
+  put: [WireDoc, number][];
+}
+
 export type ClientRequest =
   | { op: 'auth'; token: string | null }
   | { op: 'doc.get'; path: DocPath }
@@ -74,7 +91,9 @@ export type ServerFrame =
   | { id: number; ok: false; error: ServiceErrorShape }
   | { sub: number; event: 'doc'; doc: WireDoc }
   | { sub: number; event: 'docs'; docs: WireDoc[] }
+  | { sub: number; event: 'docsChange'; change: DocsChange }
   | { sub: number; event: 'tree'; snapshot: TreeSnapshot }
+  | { sub: number; event: 'treeChange'; change: TreeChange }
   | { sub: number; event: 'error'; error: ServiceErrorShape }
   | { id: 0; ok: false; error: ServiceErrorShape };
 

@@ -5,6 +5,7 @@
 export { DocStore, MAX_COMMIT_BYTES, MAX_DOC_BYTES, MAX_INDEX_ENTRIES, type DocStoreOptions } from './store';
 export { MAX_PATH_BYTES, parseFieldPath, validatePath, type PathKind } from './paths';
 export { MAX_IN } from './query';
+export { docText, resultChange, resultChangeText, resultsText, type ResultChange } from './listeners';
 export { compareValues, compareStrings, valuesEqual } from './values';
 export type {
   Change,

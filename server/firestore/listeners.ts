@@ -43,8 +43,19 @@ export class ChangeRecord {
   }
 }
 
+/**
+ * How a query's result went from one list to the next: the documents (by path) that left it, then those
+ * that entered or changed with their places in the new list, in ascending order (a changed document leaves
+ * its old place on its own). Applied in that order to the old list it gives the new one.
+ */
+export interface ResultChange {
+  removed: string[];
+  put: [DocResult, number][];
+}
+
 type DocCallback = (d: DocResult) => void;
-type QueryCallback = (docs: DocResult[]) => void;
+/** Gets the whole result each time; `change` says how it differs from the previous one (none at first). */
+type QueryCallback = (docs: DocResult[], change?: ResultChange) => void;
 
 interface DocWatch {
   cbs: Set<DocCallback>;
@@ -58,14 +69,69 @@ interface QueryWatch {
   results: DocResult[];
 }
 
-function toResults(coll: string, rows: Row[]): DocResult[] {
-  return rows.map((r) => ({ path: `${coll}/${r.id}`, id: r.id, data: r.data, updateTime: r.ut }));
+/** The stored JSON of each delivered document's data, so its frame is built without serializing it again. */
+const dataJson = new WeakMap<DocResult, string>();
+
+function toResult(coll: string, r: Row): DocResult {
+  const d = { path: `${coll}/${r.id}`, id: r.id, data: r.data, updateTime: r.ut };
+  dataJson.set(d, r.json);
+  return d;
 }
 
-function sameRows(a: Row[], b: Row[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i].id !== b[i].id || a[i].json !== b[i].json) return false;
-  return true;
+/** The JSON text of a document as listeners are sent it. */
+export function docText(d: DocResult): string {
+  const data = d.data === null ? 'null' : (dataJson.get(d) ?? JSON.stringify(d.data));
+  return `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(d.id)},"data":${data},"updateTime":${d.updateTime}}`;
+}
+
+export const resultsText = (docs: DocResult[]): string => `[${docs.map(docText).join(',')}]`;
+
+export const resultChangeText = (c: ResultChange): string =>
+  `{"removed":${JSON.stringify(c.removed)},"put":[${c.put.map(([d, i]) => `[${docText(d)},${i}]`).join(',')}]}`;
+
+/**
+ * The change between two results as one listener saw them (documents compared by their data, so a shaped
+ * copy of an unchanged document counts as kept); null when they are the same.
+ */
+export function resultChange(before: readonly DocResult[], after: readonly DocResult[]): ResultChange | null {
+  const old = new Map<string, number>();
+  before.forEach((d, i) => old.set(d.path, i));
+  const put: [DocResult, number][] = [];
+  let last = -1;
+  after.forEach((d, i) => {
+    const at = old.get(d.path);
+    old.delete(d.path);
+    const was = at === undefined ? undefined : before[at];
+    if (was && at! > last && (was === d || JSON.stringify(was.data) === JSON.stringify(d.data))) last = at!;
+    else put.push([d, i]);
+  });
+  if (put.length === 0 && old.size === 0) return null;
+  return { removed: [...old.keys()], put };
+}
+
+/**
+ * The new result and its change from the old one; null when no document, its data or its place changed.
+ * Documents kept as they were reuse their old result entry.
+ */
+function diffRows(coll: string, before: Row[], beforeResults: DocResult[], after: Row[]): { results: DocResult[]; change: ResultChange } | null {
+  const old = new Map<string, number>();
+  before.forEach((r, i) => old.set(r.id, i));
+  const put: [DocResult, number][] = [];
+  // Kept documents must stay in their old order; one that does not is moved like a changed one.
+  let last = -1;
+  const results = after.map((r, i) => {
+    const at = old.get(r.id);
+    old.delete(r.id);
+    if (at !== undefined && at > last && before[at].json === r.json) {
+      last = at;
+      return beforeResults[at];
+    }
+    const d = toResult(coll, r);
+    put.push([d, i]);
+    return d;
+  });
+  if (put.length === 0 && old.size === 0) return null;
+  return { results, change: { removed: [...old.keys()].map((id) => `${coll}/${id}`), put } };
 }
 
 export class Listeners {
@@ -80,9 +146,9 @@ export class Listeners {
     private readonly onError: (e: unknown) => void,
   ) {}
 
-  private call<T>(cb: (v: T) => void, v: T) {
+  private call<T, C>(cb: (v: T, change?: C) => void, v: T, change?: C) {
     try {
-      cb(v);
+      cb(v, change);
     } catch (e) {
       // A listener's failure is its own; the commit and the other listeners go on.
       try {
@@ -99,6 +165,7 @@ export class Listeners {
       w = { cbs: new Set(), lastJson: currentJson };
       this.docs.set(path, w);
     }
+    if (currentJson !== null) dataJson.set(current, currentJson);
     const watch = w;
     const listener: DocCallback = (d) => cb(d);
     watch.cbs.add(listener);
@@ -113,14 +180,14 @@ export class Listeners {
     let w = this.queries.get(q.canonical);
     if (!w) {
       const rows = this.run(q);
-      w = { q, cbs: new Set(), rows, results: toResults(q.collection, rows) };
+      w = { q, cbs: new Set(), rows, results: rows.map((r) => toResult(q.collection, r)) };
       this.queries.set(q.canonical, w);
       let set = this.byCollection.get(q.collection);
       if (!set) this.byCollection.set(q.collection, (set = new Set()));
       set.add(w);
     }
     const watch = w;
-    const listener: QueryCallback = (d) => cb(d);
+    const listener: QueryCallback = (d, change) => cb(d, change);
     watch.cbs.add(listener);
     this.call(listener, watch.results);
     return () => {
@@ -160,6 +227,7 @@ export class Listeners {
       if (!w || w.lastJson === ch.afterJson) continue;
       w.lastJson = ch.afterJson;
       const doc: DocResult = { path: ch.path, id: ch.id, data: ch.after, updateTime: ch.after ? ch.ut : 0 };
+      if (ch.afterJson !== null) dataJson.set(doc, ch.afterJson);
       for (const cb of [...w.cbs]) if (w.cbs.has(cb)) this.call(cb, doc);
     }
 
@@ -172,9 +240,34 @@ export class Listeners {
         this.onError(e);
         continue;
       }
-      if (sameRows(rows, w.rows)) continue;
+      const next = diffRows(w.q.collection, w.rows, w.results, rows);
+      if (!next) continue;
       w.rows = rows;
-      w.results = toResults(w.q.collection, rows);
+      w.results = next.results;
+      const { results, change } = next;
+      for (const cb of [...w.cbs]) if (w.cbs.has(cb)) this.call(cb, results, change);
+    }
+  }
+
+  /**
+   * Reads every watched document and query afresh and gives each listener its whole state again: after a
+   * group of commits was rolled back, for listeners that heard of changes that are no longer there.
+   */
+  reloadAll(readDoc: (path: string) => { doc: DocResult; json: string | null }) {
+    for (const [path, w] of this.docs) {
+      const { doc, json } = readDoc(path);
+      w.lastJson = json;
+      if (json !== null) dataJson.set(doc, json);
+      for (const cb of [...w.cbs]) if (w.cbs.has(cb)) this.call(cb, doc);
+    }
+    for (const w of this.queries.values()) {
+      try {
+        w.rows = this.run(w.q);
+      } catch (e) {
+        this.onError(e);
+        continue;
+      }
+      w.results = w.rows.map((r) => toResult(w.q.collection, r));
       for (const cb of [...w.cbs]) if (w.cbs.has(cb)) this.call(cb, w.results);
     }
   }

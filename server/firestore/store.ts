@@ -13,7 +13,7 @@ import defaultIndexes from '../../firestore.indexes.json';
 import type { WireMap, WireTimestamp } from '../../platform/backend/wire';
 import { docEntries, type Entry, IndexCatalog } from './indexes';
 import { newId } from './ids';
-import { ChangeRecord, Listeners, type Row } from './listeners';
+import { ChangeRecord, Listeners, type ResultChange, type Row } from './listeners';
 import { groupOf, invalid, splitDocPath, validatePath } from './paths';
 import { planQuery, type Plan } from './planner';
 import { docMatches, finish, normalizeQuery, type Query } from './query';
@@ -154,14 +154,28 @@ export class DocStore {
 
   listenDoc(path: Path, cb: (d: DocResult) => void): () => void {
     validatePath(path, 'document');
-    const { coll, id } = splitDocPath(path);
-    const row = this.s.getDoc.get(coll, id) as DocRow | undefined;
-    const current = { path, id, data: row ? (JSON.parse(row.data) as WireMap) : null, updateTime: row ? row.ut : 0 };
-    return this.listeners.listenDoc(path, current, row ? row.data : null, cb);
+    const { doc, json } = this.readDoc(path);
+    return this.listeners.listenDoc(path, doc, json, cb);
   }
 
-  listenQuery(spec: QuerySpec, cb: (docs: DocResult[]) => void): () => void {
+  /** A document as listeners get it, with its stored JSON (null when missing). */
+  private readDoc(path: Path): { doc: DocResult; json: string | null } {
+    const { coll, id } = splitDocPath(path);
+    const row = this.s.getDoc.get(coll, id) as DocRow | undefined;
+    return { doc: { path, id, data: row ? (JSON.parse(row.data) as WireMap) : null, updateTime: row ? row.ut : 0 }, json: row ? row.data : null };
+  }
+
+  /**
+   * Listens to a query: `cb` gets the whole result at once and after every change to it, with the change
+   * from the result before (none the first time).
+   */
+  listenQuery(spec: QuerySpec, cb: (docs: DocResult[], change?: ResultChange) => void): () => void {
     return this.listeners.listenQuery(this.normalize(spec), cb);
+  }
+
+  /** Gives every listener its whole state again, read afresh (after a rolled-back group of commits). */
+  reloadListeners(): void {
+    this.listeners.reloadAll((path) => this.readDoc(path));
   }
 
   // ---- writes ---------------------------------------------------------------------------------------------

@@ -14,26 +14,28 @@ export interface Written {
  * shared with the old value wherever nothing under them was written, and each map on a written path is
  * copied at most once however many writes land in it, so the work is that of the writes and the maps they
  * pass through, never that of everything stored under the path. `changed` is false when no write made a
- * difference (the old value is returned then).
+ * difference (the old value is returned then). `applied` lists the writes that made one, in order: applied
+ * one after another to the old value they give the new one.
  */
-export function advance(value: Json, segments: readonly string[], writes: readonly Written[]): { value: Json; changed: boolean } {
+export function advance(value: Json, segments: readonly string[], writes: readonly Written[]): { value: Json; changed: boolean; applied: Written[] } {
   const depth = segments.length;
   const draft = new Draft(value);
-  let changed = false;
+  const applied: Written[] = [];
   for (const w of writes) {
     if (w.segments.length <= depth) {
       // Written at or above this path: the value is inside the written one.
       const next = descend(w.value, segments, w.segments.length);
       if (!deepEqual(next, draft.root)) {
         draft.replace(next);
-        changed = true;
+        applied.push(w);
       }
     } else if (!deepEqual(descend(draft.root, w.segments, depth), w.value)) {
       draft.put(w.segments, depth, w.value);
-      changed = true;
+      applied.push(w);
     }
   }
-  return changed ? { value: draft.finish(), changed } : { value, changed };
+  const changed = applied.length > 0;
+  return changed ? { value: draft.finish(), changed, applied } : { value, changed, applied };
 }
 
 /** A value being changed in place: the maps it made itself stay writable (with their sizes) until finished. */

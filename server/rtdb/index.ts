@@ -11,7 +11,7 @@
 export { Tree, type TreeOptions } from './tree';
 export { validateKey, validatePath } from './paths';
 export { resolveServerValues } from './values';
-export { jsonText, snapshotText } from './json';
+export { changeText, jsonText, snapshotText } from './json';
 export { listenerWork } from './work';
 export { indexSpecsFromRules, type IndexSpec } from './indexes';
-export type { Change, Guard, Json, JsonInput, Listener, OrderBy, QueryBound, Snapshot, TreeQuery } from './types';
+export type { Change, Guard, Json, JsonInput, Listener, OrderBy, QueryBound, Snapshot, SnapshotChange, TreeQuery } from './types';

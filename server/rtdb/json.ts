@@ -1,4 +1,4 @@
-import type { Json, JsonMap, Snapshot } from './types';
+import type { Json, JsonMap, Snapshot, SnapshotChange } from './types';
 import { isMap } from './values';
 import { listenerWork } from './work';
 
@@ -26,4 +26,11 @@ export function jsonText(value: Json): string {
 export function snapshotText(snapshot: Snapshot): string {
   if ('value' in snapshot) return `{"value":${jsonText(snapshot.value)}}`;
   return `{"children":[${snapshot.children.map(([k, v]) => `[${JSON.stringify(k)},${jsonText(v)}]`).join(',')}]}`;
+}
+
+/** The JSON text of a listener's change. */
+export function changeText(change: SnapshotChange): string {
+  if ('set' in change) return `{"set":[${change.set.map(([p, v]) => `[${JSON.stringify(p)},${jsonText(v)}]`).join(',')}]}`;
+  const put = change.put.map(([k, v, i]) => `[${JSON.stringify(k)},${jsonText(v)},${i}]`).join(',');
+  return `{"removed":${JSON.stringify(change.removed)},"put":[${put}]}`;
 }

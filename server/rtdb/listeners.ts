@@ -3,7 +3,8 @@ import { SEP } from './paths';
 import { childPoint, comparePoints, inRange, type NormalQuery, type Point } from './order';
 import type { Indexes, IndexSpec } from './indexes';
 import type { LeafStore } from './store';
-import type { Json, Listener, Snapshot } from './types';
+import type { Json, Listener, Snapshot, SnapshotChange } from './types';
+import { valueChange, windowChange } from './change';
 import { childOf, deepEqual, descend, isMap, patch } from './values';
 import { listenerWork } from './work';
 
@@ -64,10 +65,21 @@ abstract class Group {
     // A later write may have put back what an earlier one changed.
     return snap && !sameSnapshot(before, snap) ? snap : null;
   }
+
+  /**
+   * What turns `before` (the snapshot the listeners have) into `after` (the one `apply` just gave); null when
+   * nothing they would see changed. Children kept are the very same entries, so what a client builds from
+   * the changes matches the snapshot exactly, down to the order of keys inside each value.
+   */
+  change(before: Snapshot, after: Snapshot): SnapshotChange | null {
+    return windowChange((before as { children: [string, Json][] }).children, (after as { children: [string, Json][] }).children);
+  }
 }
 
 class ValueGroup extends Group {
   private value: Json = null;
+  /** The writes that made the last change. */
+  private applied: WrittenLocation[] = [];
 
   constructor(id: string, segments: string[], enc: string, private readonly store: LeafStore) {
     super(id, segments, enc);
@@ -79,10 +91,24 @@ class ValueGroup extends Group {
   }
 
   apply(writes: WrittenLocation[]): Snapshot | null {
-    const { value, changed } = advance(this.value, this.segments, writes);
+    const { value, changed, applied } = advance(this.value, this.segments, writes);
     if (!changed) return null;
     this.value = value;
+    this.applied = applied as WrittenLocation[];
     return valueSnap(value);
+  }
+
+  applyMany(ops: WrittenLocation[][]): Snapshot | null {
+    const before = this.value;
+    const snap = this.apply(ops.flat());
+    if (!snap || !deepEqual(before, this.value)) return snap;
+    // Put back as it was: the listeners keep the old value, with its keys in their old order.
+    this.value = before;
+    return null;
+  }
+
+  change(): SnapshotChange {
+    return valueChange(this.segments, this.applied);
   }
 }
 
@@ -317,7 +343,7 @@ class TrieNode {
  */
 export class Listeners {
   private readonly root = new TrieNode(null, '');
-  private readonly queue: { subs: Sub[]; snap: Snapshot }[] = [];
+  private readonly queue: { subs: Sub[]; snap: Snapshot; change?: SnapshotChange }[] = [];
   private draining = false;
   /** Number of the last committed write; set by the tree before it announces that write. */
   seq = 0;
@@ -409,17 +435,23 @@ export class Listeners {
     }
     for (const [g, bySeq] of hit) {
       let snap: Snapshot | null;
+      let change: SnapshotChange | undefined;
       try {
         const lists = [...bySeq.values()];
         snap = lists.length === 1 ? g.apply(lists[0]) : g.applyMany(lists);
+        if (snap) {
+          change = g.change(g.snapshot, snap) ?? undefined;
+          if (!change) snap = null;
+        }
       } catch (err) {
         console.error('Realtime listener update failed; reloading it:', err);
         snap = g.load();
+        change = undefined;
       }
       g.since = this.seq;
       if (!snap) continue;
       g.snapshot = snap;
-      this.queue.push({ subs: [...g.subs], snap });
+      this.queue.push({ subs: [...g.subs], snap, change });
     }
     this.drain();
   }
@@ -443,13 +475,33 @@ export class Listeners {
     this.drain();
   }
 
+  /** Reads every group afresh and gives all its listeners the whole snapshot again. */
+  reloadAll(): void {
+    const stack = [this.root];
+    while (stack.length) {
+      const node = stack.pop()!;
+      for (const g of node.groups.values()) {
+        try {
+          g.snapshot = g.load();
+        } catch (err) {
+          console.error('Realtime listener could not be reloaded:', err);
+          continue;
+        }
+        g.since = this.seq;
+        this.queue.push({ subs: [...g.subs], snap: g.snapshot });
+      }
+      stack.push(...node.children.values());
+    }
+    this.drain();
+  }
+
   private drain(): void {
     if (this.draining) return;
     this.draining = true;
     try {
       for (let i = 0; i < this.queue.length; i++) {
-        const { subs, snap } = this.queue[i];
-        for (const sub of subs) if (sub.active) call(sub, snap);
+        const { subs, snap, change } = this.queue[i];
+        for (const sub of subs) if (sub.active) call(sub, snap, change);
       }
     } finally {
       this.queue.length = 0;
@@ -470,9 +522,9 @@ export class Listeners {
   }
 }
 
-function call(sub: Sub, snap: Snapshot): void {
+function call(sub: Sub, snap: Snapshot, change?: SnapshotChange): void {
   try {
-    sub.cb(snap);
+    sub.cb(snap, change);
   } catch (err) {
     console.error('Realtime listener failed:', err);
   }

@@ -120,6 +120,11 @@ export class Tree {
     return this.listeners.add(segments, encodePath(segments), nq, cb);
   }
 
+  /** Gives every listener its whole state again, read afresh (after a rolled-back group of commits). */
+  reloadListeners(): void {
+    this.listeners.reloadAll();
+  }
+
   /** Distinct (path, query) pairs being listened to. */
   get listenedCount(): number {
     return this.listeners.groupCount;

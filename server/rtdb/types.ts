@@ -33,4 +33,12 @@ export type Guard = (change: Change) => void;
 
 export type Snapshot = { value: Json } | { children: [string, Json][] };
 
-export type Listener = (snap: Snapshot) => void;
+/**
+ * What changed since the listener's previous snapshot. For a value: the written locations, as paths below
+ * the listened one ("" for itself) with their new values, to apply in order. For a query: the children that
+ * left or changed, then those that entered or changed, each with its place in the new result.
+ */
+export type SnapshotChange = { set: [string, Json][] } | { removed: string[]; put: [string, Json, number][] };
+
+/** Gets the complete snapshot each time; `change` says how it differs from the previous one (none at first). */
+export type Listener = (snap: Snapshot, change?: SnapshotChange) => void;

@@ -6,18 +6,25 @@
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
+  getDocs,
   increment,
+  limit,
   onSnapshot,
   orderBy,
   query,
   setDoc,
   updateDoc,
   where,
+  writeBatch,
+  type DocumentChange,
   type DocumentSnapshot,
+  type Query,
   type QuerySnapshot,
 } from '@/platform/backend/firestore';
-import { STORAGE_SEMANTICS, eachTarget, recorder, roundTrip, waitFor, type Client } from './targets';
+import { limitToLast, onValue, orderByChild, query as treeQuery, ref, set, type DataSnapshot } from '@/platform/backend/database';
+import { STORAGE_SEMANTICS, eachTarget, failureOf, recorder, roundTrip, waitFor, type Client } from './targets';
 
 let serial = 0;
 const fresh = (tag: string) => `${tag}${++serial}`;
@@ -92,6 +99,105 @@ eachTarget('listeners', (t) => {
     expect([onDoc.values.length, onQuery.values.length]).toEqual([1, 1]);
   });
 
+  describe('a live query window matches a fresh read after every kind of change', () => {
+    type Step = [string, (coll: string) => Promise<unknown>];
+    const put = (coll: string, id: string, data: Record<string, unknown>) => setDoc(doc(me.db, coll, id), data);
+    const steps: Step[] = [
+      ['a newer document', (c) => put(c, 'd6', { room: 'r', at: 60 })],
+      ['an edit inside the window', (c) => updateDoc(doc(me.db, c, 'd5'), { text: 'edited' })],
+      ['a tie on the ordered field, ordered by id', (c) => put(c, 'd55', { room: 'r', at: 50 })],
+      ['a window document leaving: an older one comes back in', (c) => updateDoc(doc(me.db, c, 'd6'), { room: 'elsewhere' })],
+      ['deleted and written again', (c) => deleteDoc(doc(me.db, c, 'd5')).then(() => put(c, 'd5', { room: 'r', at: 50, text: 'back' }))],
+      ['a document moved by its ordered field', (c) => updateDoc(doc(me.db, c, 'd55'), { at: 1 })],
+      [
+        'one batch that deletes, adds and edits',
+        (c) => writeBatch(me.db).delete(doc(me.db, c, 'd4')).set(doc(me.db, c, 'd7'), { room: 'r', at: 70 }).update(doc(me.db, c, 'd3'), { text: 'x' }).set(doc(me.db, c, 'd8'), { room: 'r', at: 45 }).commit(),
+      ],
+      ['a document losing its ordered field', (c) => updateDoc(doc(me.db, c, 'd7'), { at: deleteField() })],
+    ];
+    const shapes: [string, (c: string) => Query][] = [
+      ['limit, descending', (c) => query(collection(me.db, c), where('room', '==', 'r'), orderBy('at', 'desc'), limit(3))],
+      ['limit, ascending', (c) => query(collection(me.db, c), where('room', '==', 'r'), orderBy('at'), limit(3))],
+      ['no limit', (c) => query(collection(me.db, c), where('room', '==', 'r'), orderBy('at', 'desc'))],
+    ];
+    const rows = (s: QuerySnapshot) => s.docs.map((d) => [d.id, d.data()]);
+    test.each(shapes)('%s', async (_name, make) => {
+      const coll = fresh('window');
+      for (let i = 1; i <= 5; i++) await put(coll, `d${i}`, { room: 'r', at: i * 10 });
+      const q = make(coll);
+      const live = recorder<QuerySnapshot>();
+      const stop = onSnapshot(q, live.push);
+      await live.until(1);
+      for (const [name, step] of steps) {
+        const before = live.values.length;
+        await step(coll);
+        await roundTrip(me);
+        expect([name, rows(live.last)]).toEqual([name, rows(await getDocs(q))]);
+        // The changes reported with each new snapshot turn the one before into it.
+        for (let i = Math.max(1, before); i < live.values.length; i++) {
+          const list = rows(live.values[i - 1]);
+          // Both bindings report where each change happened, as the hosted SDK does.
+          for (const c of live.values[i].docChanges() as (DocumentChange & { oldIndex: number; newIndex: number })[]) {
+            if (c.oldIndex >= 0) list.splice(c.oldIndex, 1);
+            if (c.newIndex >= 0) list.splice(c.newIndex, 0, [c.doc.id, c.doc.data()]);
+          }
+          expect([name, list]).toEqual([name, rows(live.values[i])]);
+        }
+      }
+      stop();
+    });
+  });
+
+  test('when a group of changes cannot be saved, every listener is given its whole state again', async () => {
+    const coll = fresh('unsaved');
+    const chat = `messages/${fresh('unsaved')}`;
+    const q = query(collection(me.db, coll), orderBy('at', 'desc'), limit(2));
+    const window = treeQuery(ref(me.rtdb, chat), orderByChild('timestamp'), limitToLast(2));
+    const meUid = me.auth.currentUser!.uid;
+    for (const at of [1, 2, 3]) {
+      await setDoc(doc(me.db, coll, `d${at}`), { at });
+      await set(ref(me.rtdb, `${chat}/m${at}`), { senderId: meUid, text: 'hi', timestamp: at });
+    }
+    const onQuery = recorder<QuerySnapshot>();
+    const onWindow = recorder<string[]>();
+    const keys = (s: DataSnapshot) => {
+      const out: string[] = [];
+      s.forEach((c) => void out.push(c.key!));
+      return out;
+    };
+    const stops = [onSnapshot(q, onQuery.push), onValue(window, (s) => onWindow.push(keys(s)))];
+    await onQuery.until(1);
+    await onWindow.until(1);
+
+    // The disk fails: every group of changes is rolled back when it is committed.
+    const tree = t.backend.engines.tree;
+    const batch = tree.batch.bind(tree);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    tree.batch = <T,>(fn: () => T): T =>
+      batch(() => {
+        fn();
+        throw new Error('disk I/O error');
+      });
+    const failures = await Promise.all([
+      failureOf(() => setDoc(doc(me.db, coll, 'd9'), { at: 9 })),
+      failureOf(() => set(ref(me.rtdb, `${chat}/m9`), { senderId: meUid, text: 'lost', timestamp: 9 })),
+    ]);
+    // A listener opened meanwhile, whose first state was lost with the rest.
+    const late = recorder<string[]>();
+    stops.push(onValue(window, (s) => late.push(keys(s))));
+    await roundTrip(me).catch(() => {});
+    tree.batch = batch;
+    error.mockRestore();
+    expect(failures.map((f) => f?.code)).toEqual(['unavailable', 'unavailable']);
+
+    // Back to normal: what follows applies to the state as stored.
+    await setDoc(doc(me.db, coll, 'd4'), { at: 4 });
+    await set(ref(me.rtdb, `${chat}/m4`), { senderId: meUid, text: 'hi', timestamp: 4 });
+    await waitFor(() => expect(onQuery.last.docs.map((d) => d.id)).toEqual(['d4', 'd3']));
+    await waitFor(() => expect([onWindow.last, late.last]).toEqual([['m3', 'm4'], ['m3', 'm4']]));
+    stops.forEach((stop) => stop());
+  });
+
   test('after a cut connection, listeners deliver the complete current state, missing nothing', async () => {
     const coll = fresh('resume');
     await setDoc(doc(me.db, coll, 'd'), { v: 1 });
@@ -119,9 +225,12 @@ eachTarget('listeners', (t) => {
     await queued;
     await waitFor(() => expect(onQuery.last.docs.map((d) => d.id)).toEqual(['q2', 'q3']));
     await waitFor(() => expect(onDoc.last.data()).toEqual({ v: 2 }));
-    // And it keeps listening on the new connection.
+    // And it keeps listening on the new connection, changes applying to the fresh state.
     await updateDoc(doc(other.db, coll, 'd'), { v: 3 });
     await waitFor(() => expect(onDoc.last.data()).toEqual({ v: 3 }));
+    await setDoc(doc(other.db, coll, 'q4'), { room: 'r', at: 4 });
+    await deleteDoc(doc(other.db, coll, 'q2'));
+    await waitFor(() => expect(onQuery.last.docs.map((d) => [d.id, d.data()])).toEqual([['q3', { room: 'r', at: 3 }], ['q4', { room: 'r', at: 4 }]]));
     stops.forEach((stop) => stop());
   });
 }, STORAGE_SEMANTICS);

@@ -160,6 +160,57 @@ eachTarget(
       });
     });
 
+    describe('live results the rules leave documents out of, or shape, follow every change as a fresh read gives it', () => {
+      const rows = (s: QuerySnapshot) => s.docs.map((d) => [d.id, d.data()]);
+      test.each(['ann', 'cat', 'bob'] as const)('the feed as %s', async (who) => {
+        const post = (visibility: string, createdAt: number, extra: DocumentData = {}) => ({ authorId: uid.ann, content: `window-${who}`, visibility, createdAt, deleted: false, ...extra });
+        const at = (id: string) => `posts/w-${who}-${id}`;
+        const q = query(collection(as[who].db, 'posts'), where('content', '==', `window-${who}`), orderBy('createdAt', 'desc'), limit(3));
+        people.seed.set(at('a'), post('public', 1));
+        people.seed.set(at('b'), post('friends', 2));
+        people.seed.set(at('c'), post('public', 3));
+        const live = recorder<QuerySnapshot>();
+        const stop = onSnapshot(q, live.push);
+        await live.until(1);
+        const steps: [string, () => void][] = [
+          ['a public post', () => people.seed.set(at('d'), post('public', 4))],
+          ['a friends-only post', () => people.seed.set(at('e'), post('friends', 5))],
+          ['a public post made friends-only', () => people.seed.update(at('d'), { visibility: 'friends' })],
+          ['a friends-only post made public', () => people.seed.update(at('b'), { visibility: 'public' })],
+          ['an edit', () => people.seed.update(at('c'), { caption: 'edited' })],
+          ['a private post', () => people.seed.set(at('f'), post('private', 6))],
+          ['a removal', () => people.seed.remove(at('e'))],
+          ['the removed one back, public', () => people.seed.set(at('e'), post('public', 5, { caption: 'back' }))],
+        ];
+        for (const [name, step] of steps) {
+          step();
+          await roundTrip(as[who]);
+          expect([name, rows(live.last)]).toEqual([name, rows(await getDocs(q))]);
+        }
+        stop();
+      });
+
+      test('profiles listed for another person, without their private fields', async () => {
+        const q = query(collection(as.bob.db, 'users'), orderBy('usernameLower'));
+        const live = recorder<QuerySnapshot>();
+        const stop = onSnapshot(q, live.push);
+        await live.until(1);
+        const steps: (() => void)[] = [
+          () => people.seed.update(`users/${uid.ann}`, { phone: '+100' }),
+          () => people.seed.update(`users/${uid.ann}`, { bio: 'new bio' }),
+          () => people.seed.update(`users/${uid.cat}`, { blockedUsers: [uid.bob] }),
+          () => people.seed.update(`users/${uid.cat}`, { blockedUsers: [] }),
+        ];
+        for (const step of steps) {
+          step();
+          await roundTrip(as.bob);
+          expect(rows(live.last)).toEqual(rows(await getDocs(q)));
+        }
+        stop();
+        people.resetProfiles();
+      });
+    });
+
     describe('profiles', () => {
       const PRIVATE = ['email', 'phone'];
       const profileOf = async (who: Person) => (await getDoc(doc(as[who].db, 'users', uid.ann))).data() as DocumentData;

@@ -209,6 +209,95 @@ eachTarget('realtime tree', (t) => {
     });
   });
 
+  describe('a live window matches a fresh read after every kind of change', () => {
+    // Messages are written by their sender, who also listens.
+    const msg = (timestamp: unknown, text = 'hi') => ({ senderId: meUid, text, timestamp });
+    type Step = [string, (path: string) => Promise<unknown>];
+    const steps: Step[] = [
+      ['a newer message', (p) => set(ref(me.rtdb, `${p}/m6`), msg(60))],
+      ['an edit inside the window', (p) => set(ref(me.rtdb, `${p}/m5/text`), 'edited')],
+      ['a tie on the timestamp, ordered by key', (p) => set(ref(me.rtdb, `${p}/m55`), msg(50))],
+      ['a window message removed: an older one comes back in', (p) => remove(ref(me.rtdb, `${p}/m6`))],
+      ['removed and written again', (p) => remove(ref(me.rtdb, `${p}/m5`)).then(() => set(ref(me.rtdb, `${p}/m5`), msg(50, 'back')))],
+      ['a message moved out of the window by its timestamp', (p) => set(ref(me.rtdb, `${p}/m55/timestamp`), 1)],
+      ['one update that removes, adds and edits', (p) => update(ref(me.rtdb, p), { m4: null, m7: msg(70), 'm3/text': 'x', m8: msg(45) })],
+      ['a message losing its timestamp', (p) => remove(ref(me.rtdb, `${p}/m7/timestamp`))],
+      ['the chat cleared', (p) => remove(ref(me.rtdb, p))],
+      ['the chat written again whole', (p) => set(ref(me.rtdb, p), { a: msg(1), b: msg(1), c: msg(2) })],
+    ];
+    const bases: [string, () => string][] = [
+      ['indexed', () => `messages/${fresh('window')}`],
+      ['not indexed', () => fresh('window')],
+    ];
+    const queries: [string, () => Parameters<typeof query>[1][]][] = [
+      ['limitToLast', () => [orderByChild('timestamp'), limitToLast(3)]],
+      ['limitToFirst', () => [orderByChild('timestamp'), limitToFirst(3)]],
+      ['no limit', () => [orderByChild('timestamp')]],
+    ];
+    describe.each(bases)('%s', (_b, base) => {
+      test.each(queries)('%s', async (_q, constraints) => {
+        const path = base();
+        await set(ref(me.rtdb, path), { m1: msg(10), m2: msg(20), m3: msg(30), m4: msg(40), m5: msg(50) });
+        const q = query(ref(me.rtdb, path), ...constraints());
+        const live = recorder<DataSnapshot>();
+        const asSeen: string[] = [];
+        const stop = onValue(q, (s) => {
+          live.push(s);
+          asSeen.push(JSON.stringify([keysOf(s), s.val()]));
+        });
+        await live.until(1);
+        for (const [name, step] of steps) {
+          await step(path);
+          await roundTrip(me);
+          const fresh = await get(q);
+          expect([name, keysOf(live.last), live.last.val()]).toEqual([name, keysOf(fresh), fresh.val()]);
+        }
+        stop();
+        // Snapshots handed out earlier still read as they did.
+        expect(live.values.map((s) => JSON.stringify([keysOf(s), s.val()]))).toEqual(asSeen);
+      });
+    });
+
+    test('a value listener follows deep writes, emptied parents and re-adds', async () => {
+      const base = fresh('deep');
+      await set(ref(me.rtdb, base), { a: { x: { y: 1 } }, b: 'leaf', list: ['p', 'q'] });
+      const live = recorder<DataSnapshot>();
+      const stop = onValue(ref(me.rtdb, base), live.push);
+      await live.until(1);
+      const writes: (() => Promise<unknown>)[] = [
+        () => set(ref(other.rtdb, `${base}/a/x/z`), 2),
+        () => set(ref(other.rtdb, `${base}/b/inner`), true),
+        () => remove(ref(other.rtdb, `${base}/a/x/y`)),
+        () => remove(ref(other.rtdb, `${base}/a/x/z`)),
+        () => update(ref(other.rtdb, base), { 'a/x/y': 3, 'list/1': null, 'n/m': serverTimestamp() }),
+        () => set(ref(other.rtdb, `${base}/b`), 'leaf again'),
+      ];
+      for (const write of writes) {
+        await write();
+        await roundTrip(me);
+        expect(live.last.val()).toEqual(await value(base));
+      }
+      stop();
+    });
+
+    test('after a cut connection, changes apply to the fresh state', async () => {
+      const path = `messages/${fresh('resume')}`;
+      await set(ref(me.rtdb, path), { m1: msg(10), m2: msg(20), m3: msg(30) });
+      const q = query(ref(me.rtdb, path), orderByChild('timestamp'), limitToLast(2));
+      const live = recorder<DataSnapshot>();
+      const stop = onValue(q, live.push);
+      await live.until(1);
+      t.cutAll();
+      t.backend.engines.tree.update(path, { m3: null, m4: { senderId: meUid, text: 'while away', timestamp: 40 } });
+      await waitFor(() => expect(keysOf(live.last)).toEqual(['m2', 'm4']));
+      await set(ref(me.rtdb, `${path}/m5`), msg(50));
+      await waitFor(() => expect(keysOf(live.last)).toEqual(['m4', 'm5']));
+      await remove(ref(me.rtdb, `${path}/m5`));
+      await waitFor(() => expect([keysOf(live.last), live.last.child('m2').val()]).toEqual([['m2', 'm4'], msg(20)]));
+      stop();
+    });
+  });
+
   describe('value listeners', () => {
     const cases: [string, string, (base: string) => Promise<void>, unknown][] = [
       ['a parent hears a deep change below it', '', (b) => set(ref(other.rtdb, `${b}/a/x/y`), 2), { a: { x: { y: 2 } }, b: 1 }],

@@ -1,4 +1,5 @@
 import type { DocResult, DocStore, QuerySpec, WireValue } from '@/server/firestore';
+import { applyDocsChange } from '@/platform/backend/local/firestore/docChanges';
 import { errorOf, makeStore, seed } from './helpers';
 
 const idsOf = (docs: DocResult[]) => docs.map((d) => d.id);
@@ -9,9 +10,18 @@ function recordDoc(store: DocStore, path: string) {
   return { seen, stop };
 }
 
+/**
+ * The ids of every result a query listener gets, as a client keeps them: the first result, then each change
+ * applied to the result before. Where that differs from the whole result the store gave, the mismatch is
+ * recorded instead.
+ */
 function recordQuery(store: DocStore, spec: QuerySpec) {
   const seen: string[][] = [];
-  const stop = store.listenQuery(spec, (docs) => seen.push(idsOf(docs)));
+  let kept: DocResult[] | null = null;
+  const stop = store.listenQuery(spec, (docs, change) => {
+    kept = change && kept ? (applyDocsChange(kept, change) as DocResult[]) : docs;
+    seen.push(JSON.stringify(kept) === JSON.stringify(docs) ? idsOf(kept) : ['mismatch', JSON.stringify({ kept, docs, change })]);
+  });
   return { seen, stop };
 }
 

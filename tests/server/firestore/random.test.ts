@@ -2,7 +2,8 @@
  * Randomized check with a fixed seed: every query the engine answers through its indexes must give exactly
  * what a plain in-memory reading of the query semantics gives, also after documents change.
  */
-import type { FieldFilter, IndexesFile, QuerySpec, WireMap, WireValue, WriteOp } from '@/server/firestore';
+import type { DocResult, FieldFilter, IndexesFile, QuerySpec, WireMap, WireValue, WriteOp } from '@/server/firestore';
+import { applyDocsChange } from '@/platform/backend/local/firestore/docChanges';
 import { encodeValue } from '@/server/firestore/encoding';
 import { makeStore, ts } from './helpers';
 
@@ -307,6 +308,31 @@ describe.each<[string, IndexesFile]>([
     expect(nonEmpty).toBeGreaterThan(500);
     // the queries went through many different plans, not just one
     expect(plans.size).toBeGreaterThan(8);
+  });
+
+  test('live listeners, built up from the changes they are sent, always hold what the query gives', () => {
+    const r = rng(20250101);
+    const { store } = makeStore({ indexes });
+    store.commit(IDS.map((id) => ({ op: 'set', path: `c/${id}`, data: document(r) })));
+    const docs: Doc[] = IDS.map((id) => ({ id, data: store.get(`c/${id}`).data! })).filter((d) => d.data);
+    const live = Array.from({ length: 60 }, () => {
+      const spec = query(r, docs);
+      const l = { spec, kept: [] as DocResult[], changes: 0 };
+      store.listenQuery(spec, (result, change) => {
+        if (change) l.changes++;
+        l.kept = change ? (applyDocsChange(l.kept, change) as DocResult[]) : result;
+      });
+      return l;
+    });
+    for (let step = 0; step < 300; step++) {
+      store.commit(Array.from({ length: 1 + r.int(3) }, () => mutation(r)).filter((op, i, all) => all.findIndex((o) => o.path === op.path) === i));
+      for (const l of live) {
+        const want = JSON.stringify(store.query(l.spec).map((d) => [d.id, d.data]));
+        const got = JSON.stringify(l.kept.map((d) => [d.id, d.data]));
+        if (got !== want) throw new Error(`step ${step}, query ${JSON.stringify(l.spec)}\ngot  ${got}\nwant ${want}`);
+      }
+    }
+    expect(live.filter((l) => l.changes > 0).length).toBeGreaterThan(30);
   });
 });
 

@@ -27,8 +27,10 @@ test.each<[string, Json, string, Written[], Json]>([
 
 test('writes that change nothing give the old value back', () => {
   const before = Object.freeze({ a: Object.freeze({ b: 1 }), c: 2 });
-  expect(advance(before, ['v'], [w('v/a/b', 1), w('v/x', null), w('v/c/below', null), w('v', { a: { b: 1 }, c: 2 })])).toEqual({ value: before, changed: false });
-  expect(advance(before, ['v'], [w('v/a/b', 1), w('v/a/b', 2)]).value).toEqual({ a: { b: 2 }, c: 2 });
+  expect(advance(before, ['v'], [w('v/a/b', 1), w('v/x', null), w('v/c/below', null), w('v', { a: { b: 1 }, c: 2 })])).toEqual({ value: before, changed: false, applied: [] });
+  // Only the writes that made a difference are listed as applied.
+  const second = w('v/a/b', 2);
+  expect(advance(before, ['v'], [w('v/a/b', 1), second, w('v/c', 2)])).toEqual({ value: { a: { b: 2 }, c: 2 }, changed: true, applied: [second] });
 });
 
 test('many writes into one wide map copy it once, and the maps beside it not at all', () => {

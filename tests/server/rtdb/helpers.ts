@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 
-import { Tree, type Json, type Snapshot, type TreeQuery } from '@/server/rtdb';
+import { Tree, type Json, type Snapshot, type SnapshotChange, type TreeQuery } from '@/server/rtdb';
+import { applyTreeChange } from '@/platform/backend/local/database/change';
+import type { TreeSnapshot } from '@/platform/backend/protocol';
 
 export const RULES = {
   rules: {
@@ -17,10 +19,21 @@ export function makeTree(opts: { rules?: unknown; db?: Database.Database } = {})
   return { tree, db, clock };
 }
 
-/** Records every snapshot a listener gets, unwrapped to its value or its children. */
+/**
+ * Records every state a listener gets, unwrapped to its value or its children. The states are those a client
+ * keeps: the first snapshot, then each change applied to the state before it. Where that differs from the
+ * complete snapshot the engine has, the call records the mismatch instead.
+ */
 export function record(tree: Tree, path: string, q: TreeQuery | null = null) {
   const calls: (Json | [string, Json][])[] = [];
-  const off = tree.listen(path, q, (snap: Snapshot) => calls.push('value' in snap ? snap.value : snap.children));
+  let kept: TreeSnapshot | null = null;
+  const off = tree.listen(path, q, (snap: Snapshot, change?: SnapshotChange) => {
+    kept = change && kept ? applyTreeChange(kept, change) : (snap as TreeSnapshot);
+    const unwrap = (s: TreeSnapshot) => ('value' in s ? s.value : s.children) as Json | [string, Json][];
+    const state = unwrap(kept);
+    // Compared as text, so that the order of keys counts too.
+    calls.push(JSON.stringify(state) === JSON.stringify(unwrap(snap as TreeSnapshot)) ? state : { mismatch: JSON.stringify({ kept: state, snap, change }) });
+  });
   return { calls, off, last: () => calls[calls.length - 1] };
 }
 

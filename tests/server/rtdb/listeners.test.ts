@@ -1,4 +1,4 @@
-import { listenerWork, snapshotText, type Json, type Snapshot, type TreeQuery } from '@/server/rtdb';
+import { listenerWork, snapshotText, type Json, type Snapshot, type SnapshotChange, type TreeQuery } from '@/server/rtdb';
 
 import { byTimestamp, lastN, makeTree, record } from './helpers';
 
@@ -279,6 +279,61 @@ describe('query listeners', () => {
     for (const { l } of listeners) {
       for (let i = 1; i < l.calls.length; i++) expect(l.calls[i]).not.toEqual(l.calls[i - 1]);
     }
+  });
+});
+
+describe('after the first snapshot, listeners are told what changed', () => {
+  const changes = (tree: ReturnType<typeof makeTree>['tree'], path: string, q: TreeQuery | null) => {
+    const seen: (SnapshotChange | undefined)[] = [];
+    tree.listen(path, q, (_snap, change) => seen.push(change));
+    return seen;
+  };
+  const seed = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`m${String(i).padStart(3, '0')}`, msg(i)]));
+
+  test.each(['messages/c1', 'other/c1'])('a window of the last 50 on %s: a new message, an edit, a removal that lets an older one in', (path) => {
+    const { tree } = makeTree();
+    tree.set(path, seed(60));
+    const seen = changes(tree, path, lastN(50));
+    tree.set(`${path}/new`, msg(100));
+    tree.set(`${path}/m030/text`, 'edited');
+    tree.set(`${path}/m040`, null);
+    tree.set(`${path}/m020/timestamp`, 101);
+    expect(seen).toEqual([
+      undefined,
+      { removed: ['m010'], put: [['new', msg(100), 49]] },
+      { removed: [], put: [['m030', msg(30, { text: 'edited' }), 19]] },
+      { removed: ['m040'], put: [['m010', msg(10), 0]] },
+      { removed: [], put: [['m020', msg(20, { timestamp: 101 }), 49]] },
+    ]);
+  });
+
+  test('a value listener on the root is sent the written paths, not the tree', () => {
+    const { tree } = makeTree();
+    tree.set('messages', { c1: seed(500), c2: seed(500) });
+    const seen = changes(tree, '/', null);
+    tree.set('messages/c1/m001/text', 'edited');
+    tree.update('/', { 'typing/c1/u1': true, 'messages/c2/m002': null });
+    tree.batch(() => {
+      tree.set('gone', 1); // covered by the write of the root that follows
+      tree.set('/', { fresh: 1 });
+      tree.set('presence/u1', { online: true });
+      tree.set('presence/u1/online', true); // changes nothing
+      tree.set('fresh2', 2);
+    });
+    expect(seen).toEqual([
+      undefined,
+      { set: [['messages/c1/m001/text', 'edited']] },
+      { set: [['typing/c1/u1', true], ['messages/c2/m002', null]] },
+      { set: [['', { fresh: 1 }], ['presence/u1', { online: true }], ['fresh2', 2]] },
+    ]);
+  });
+
+  test('a listener below a write is sent its own part of it', () => {
+    const { tree } = makeTree();
+    const seen = changes(tree, 'a/b', null);
+    tree.set('a', { b: { c: 1 }, other: 2 });
+    tree.set('a/b/c', 2);
+    expect(seen).toEqual([undefined, { set: [['', { c: 1 }]] }, { set: [['c', 2]] }]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { replaceDisconnectOp, type Json, type TreeSnapshot } from '../../protocol';
 import { BackendError, type Connection } from '../connection.types';
+import { applyTreeChange } from './change';
 import { newPushId } from './pushId';
 import { DataSnapshot } from './snapshot';
 import { Database, DatabaseReference, Query, normalizePath, type OnDisconnectOp, type QueryConstraint } from './refs';
@@ -118,11 +119,14 @@ export function onValue(
   const onlyOnce = (typeof cancel === 'object' ? cancel?.onlyOnce : options?.onlyOnce) ?? false;
   const query = target instanceof Query ? target.spec : undefined;
   let stop = () => {};
+  // The server sends the complete state when the listener opens (again after a reconnect), then changes.
+  let current: TreeSnapshot | null = null;
   stop = ref.database.connection.listen(
     (sub) => ({ op: 'rt.listen', sub, path: ref.path, ...(query ? { query } : {}) }),
     (event) => {
-      if (event.event === 'tree') {
-        callback(new DataSnapshot(ref, event.snapshot));
+      if (event.event === 'tree' || (event.event === 'treeChange' && current)) {
+        current = event.event === 'tree' ? event.snapshot : applyTreeChange(current!, event.change);
+        callback(new DataSnapshot(ref, current));
         if (onlyOnce) stop();
       } else if (event.event === 'error') {
         onError?.(new BackendError(event.error));

@@ -6,16 +6,21 @@ const isMap = (v: Json): v is { [k: string]: Json } => !!v && typeof v === 'obje
 /** A read of one location: its value, and its children in order (query order for a query). */
 export class DataSnapshot {
   private readonly value: Json;
-  private readonly order: string[];
+  /** The children's keys in order; for a plain value, sorted when first asked for. */
+  private keys: string[] | null;
 
   constructor(readonly ref: DatabaseReference, snap: TreeSnapshot) {
     if ('children' in snap) {
-      this.order = snap.children.map(([k]) => k);
+      this.keys = snap.children.map(([k]) => k);
       this.value = snap.children.length ? Object.fromEntries(snap.children) : null;
     } else {
       this.value = snap.value ?? null;
-      this.order = isMap(this.value) ? defaultOrder(Object.keys(this.value)) : [];
+      this.keys = isMap(this.value) ? null : [];
     }
+  }
+
+  private get order(): string[] {
+    return (this.keys ??= defaultOrder(Object.keys(this.value as { [k: string]: Json })));
   }
 
   get key(): string | null {

@@ -1,4 +1,4 @@
-import type { WireDoc } from '../../protocol';
+import type { DocsChange, WireDoc } from '../../protocol';
 import type { WireValue } from '../../wire';
 
 export interface WireChange {
@@ -79,4 +79,13 @@ export function diffResults(previous: readonly WireDoc[] | null, next: readonly 
     changes.push({ type: 'modified', doc, oldIndex, newIndex: place(doc.path) });
   }
   return changes;
+}
+
+/** The result a query listener has after `change`, from the one it had before; `before` is left as it was. */
+export function applyDocsChange(before: readonly WireDoc[], change: DocsChange): WireDoc[] {
+  const gone = new Set(change.removed);
+  for (const [doc] of change.put) gone.add(doc.path);
+  const docs = before.filter((d) => !gone.has(d.path));
+  for (const [doc, at] of change.put) docs.splice(at, 0, doc);
+  return docs;
 }

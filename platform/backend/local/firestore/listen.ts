@@ -1,6 +1,6 @@
-import type { QuerySpec, WireDoc } from '../../protocol';
+import type { DocsChange, QuerySpec, WireDoc } from '../../protocol';
 import { BackendError, type Connection } from '../connection.types';
-import { diffResults } from './docChanges';
+import { applyDocsChange, diffResults } from './docChanges';
 import { invalidArgument, type FirestoreError } from './errors';
 import { toQuerySpec } from './query';
 import { DocumentReference, Query } from './refs';
@@ -97,10 +97,11 @@ export function onSnapshot(target: unknown, ...args: unknown[]): Unsubscribe {
   if (target instanceof Query) {
     const q = target as Query;
     const deliver = next as Next<QuerySnapshot> | undefined;
+    // The server sends the whole result when the listener opens (again after a reconnect), then changes.
     let previous: WireDoc[] | null = null;
     return open(q.firestore._connection, { query: toQuerySpec(q) }, error, (ev) => {
-      if (ev.event !== 'docs') return;
-      const docs = existingDocs(ev.docs);
+      if (ev.event === 'doc' || (ev.event === 'docsChange' && !previous)) return;
+      const docs = ev.event === 'docs' ? existingDocs(ev.docs) : existingDocs(applyDocsChange(previous!, ev.change));
       const changes = diffResults(previous, docs);
       previous = docs;
       deliver?.(querySnapshot(q, docs, changes));
@@ -109,7 +110,7 @@ export function onSnapshot(target: unknown, ...args: unknown[]): Unsubscribe {
   throw invalidArgument('Function onSnapshot() requires a DocumentReference or a Query.');
 }
 
-type DataEvent = { event: 'doc'; doc: WireDoc } | { event: 'docs'; docs: WireDoc[] };
+type DataEvent = { event: 'doc'; doc: WireDoc } | { event: 'docs'; docs: WireDoc[] } | { event: 'docsChange'; change: DocsChange };
 
 function open(
   connection: Connection,
@@ -131,7 +132,7 @@ function open(
         else console.error('Uncaught error in snapshot listener:', err.message);
         return;
       }
-      if (ev.event === 'doc' || ev.event === 'docs') onData(ev);
+      if (ev.event === 'doc' || ev.event === 'docs' || ev.event === 'docsChange') onData(ev);
     },
   );
   // An error delivered while the listener was being opened has already ended it.
