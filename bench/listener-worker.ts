@@ -42,11 +42,15 @@ function listen(spec: ListenSpec, device: Awaited<ReturnType<typeof newDevice>>,
     }
     previous = current;
   };
+  const failed = (err: Error) => {
+    console.error(`A benchmark listener failed: ${err.message}`);
+    process.exit(1);
+  };
   if (spec.kind === 'doc') {
-    onSnapshot(doc(device.db, spec.path), (s) => saw([s.get('seq') ?? 0]));
+    onSnapshot(doc(device.db, spec.path), (s) => saw([s.get('seq') ?? 0]), failed);
   } else if (spec.kind === 'query') {
-    const q = query(collection(device.db, spec.collection), where('room', '==', spec.room), orderBy('createdAt', 'desc'), limit(50));
-    onSnapshot(q, (s) => saw(s.docs.map((d) => d.get('seq') ?? 0)));
+    const q = query(collection(device.db, 'posts'), where('authorId', '==', spec.authorId), orderBy('createdAt', 'desc'), limit(50));
+    onSnapshot(q, (s) => saw(s.docs.map((d) => d.get('seq') ?? 0)), failed);
   } else {
     onValue(treeQuery(ref(device.rtdb, spec.path), orderByChild('timestamp'), limitToLast(50)), (s) => {
       const seqs: number[] = [];
@@ -54,19 +58,27 @@ function listen(spec: ListenSpec, device: Awaited<ReturnType<typeof newDevice>>,
         seqs.push(c.child('seq').val() ?? 0);
       });
       saw(seqs);
-    });
+    }, failed);
   }
 }
 
+type Job = { spec: ListenSpec; t: (typeof targets)[number]; device?: Awaited<ReturnType<typeof newDevice>> };
+const jobs: Job[] = [];
+
 process.on('message', async (m: ToWorker) => {
   if (m.type === 'open') {
-    const jobs: [ListenSpec, (typeof targets)[number]][] = [];
-    for (const spec of m.specs) {
+    const perSpec: Job[][] = m.specs.map((spec) => {
       const t = { size: spec.count, seen: new Map<number, number[]>(), initial: 0 };
       targets.push(t);
-      for (let i = 0; i < spec.count; i++) jobs.push([spec, t]);
-    }
-    await inBatches(jobs, 50, async ([spec, t]) => listen(spec, await newDevice(m.url), t));
+      return Array.from({ length: spec.count }, () => ({ spec, t }));
+    });
+    jobs.push(...perSpec.flat());
+    await inBatches(jobs, 50, async (job) => {
+      job.device = await newDevice(m.url);
+    });
+    send({ type: 'devices', uids: perSpec.map((list) => list.map((j) => j.device!.uid)) });
+  } else if (m.type === 'listen') {
+    for (const { spec, t, device } of jobs) listen(spec, device!, t);
     const all = jobs.length;
     const wait = () => (targets.reduce((n, t) => n + t.initial, 0) >= all ? send({ type: 'ready' }) : setTimeout(wait, 10));
     wait();

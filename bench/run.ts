@@ -1,8 +1,11 @@
 /**
  * Benchmark of the local backend over real sockets: the real server process (file database, WAL,
- * synchronous FULL) on a loopback port, with the app's own client code as every device. Listening devices
- * run in separate processes (bench/listener-worker.ts) so that fan-out is not measured on the writer's
- * event loop. Data for the query timings is seeded through the engine before the server starts.
+ * synchronous FULL, the access rules in force) on a loopback port, with the app's own client code as every
+ * device. Devices that publish have e-mail accounts, listeners are guests made members of the chats they
+ * listen to. Listening devices run in separate processes (bench/listener-worker.ts) so that fan-out is not
+ * measured on the writer's event loop. Data for the query timings is seeded through the engines before the
+ * servers start: the main server holds 100,000 posts, chats and profiles, a second one 1,000 of each, and
+ * the queries alternate between the two.
  *
  * Run: npm run bench. Settings for experiments: BENCH_ONLY=writes,queries,delivery,tree,sustained runs some
  * of the parts; BENCH_PROFILE=<folder> writes a CPU profile of the server there; BENCH_SYNC=NORMAL runs
@@ -15,13 +18,16 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { ROOT, freePort, startServer, type ServerHandle } from '../e2e/harness';
+import { Accounts } from '../server/auth';
 import { DocStore, type WriteOp } from '../server/firestore';
 import { closeAllLocalConnections } from '../platform/backend/local';
-import { Timestamp, collection, doc, getDocs, limit, orderBy, query, setDoc, where } from '../platform/backend/local/firestore';
+import { Timestamp, collection, doc, getDocs, limit, orderBy, query, setDoc, updateDoc, where } from '../platform/backend/local/firestore';
 import { push, ref, set } from '../platform/backend/local/database';
-import { clock, inBatches, newDevice, percentile, installNodeWebSocket, type Device, type FromWorker, type ListenSpec, type ToWorker } from './lib';
+import { BENCH_PASSWORD, clock, inBatches, newDevice, percentile, installNodeWebSocket, type Device, type FromWorker, type ListenSpec, type ToWorker } from './lib';
 
 const SIZES = [1_000, 100_000];
+/** Accounts made in each seeded database, whose chats the array-contains query lists (as their own). */
+const MEMBERS = 10;
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 8);
 const LANES = (process.env.BENCH_LANES ?? '8,64').split(',').map(Number);
 const SUSTAIN_SECONDS = 6;
@@ -66,30 +72,38 @@ const row = (...cells: string[]) => {
 
 // ---- seeding --------------------------------------------------------------------------------------------
 
-/** Posts (100 per author), chats (20 per member) and users, in collections `sizes/s{n}/...`. */
-function seed(dataDir: string) {
+type Credentials = { email: string; password: string };
+
+/**
+ * Posts (100 per author), chats (20 per member) and profiles, `n` of each, in the app's collections. The
+ * first members are accounts (made here) that sign in to list their chats. Returns their credentials.
+ */
+async function seed(dataDir: string, n: number): Promise<Credentials[]> {
+  fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'zorvel.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  const accounts = new Accounts(db, { dataDir });
+  const logins = Array.from({ length: MEMBERS }, (_, k) => ({ email: `member${k}@zorvel.bench`, password: BENCH_PASSWORD }));
+  const uids = (await Promise.all(logins.map((l) => accounts.signUp(l.email, l.password)))).map((s) => s.user.uid);
   const store = new DocStore(db);
-  for (const n of SIZES) {
-    const base = `sizes/s${n}`;
-    const authors = n / 100;
-    const members = n / 10;
-    let ops: WriteOp[] = [];
-    for (let i = 0; i < n; i++) {
-      const t = 1_600_000_000 + i;
-      ops.push({ op: 'set', path: `${base}/posts/p${i}`, data: { authorId: `u${i % authors}`, visibility: 'public', text: `post ${i}`, createdAt: { $ts: [t, 0] } } });
-      ops.push({ op: 'set', path: `${base}/chats/c${i}`, data: { participants: [`u${i % members}`, `u${(i * 7 + 3) % members}`], type: 'direct', lastMessageAt: { $ts: [t, 0] } } });
-      ops.push({ op: 'set', path: `${base}/users/u${i}`, data: { username: `User${i}`, usernameLower: `user${i}`, displayNameLower: `name ${i}`, createdAt: { $ts: [t, 0] } } });
-      if (ops.length >= 1500) {
-        store.commit(ops);
-        ops = [];
-      }
+  const authors = n / 100;
+  const members = n / 10;
+  const member = (i: number) => (i < MEMBERS ? uids[i] : `u${i}`);
+  let ops: WriteOp[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = 1_600_000_000 + i;
+    ops.push({ op: 'set', path: `posts/p${i}`, data: { authorId: `u${i % authors}`, visibility: 'public', content: `post ${i}`, createdAt: { $ts: [t, 0] } } });
+    ops.push({ op: 'set', path: `chats/c${i}`, data: { participants: [member(i % members), member((i * 7 + 3) % members)], type: 'dm', lastMessage: null, lastMessageAt: { $ts: [t, 0] } } });
+    ops.push({ op: 'set', path: `users/u${i}`, data: { username: `User${i}`, usernameLower: `user${i}`, displayNameLower: `name ${i}`, email: `u${i}@zorvel.bench`, createdAt: { $ts: [t, 0] } } });
+    if (ops.length >= 1500) {
+      store.commit(ops);
+      ops = [];
     }
-    if (ops.length) store.commit(ops);
   }
+  if (ops.length) store.commit(ops);
   db.close();
+  return logins;
 }
 
 // ---- listener processes ---------------------------------------------------------------------------------
@@ -100,23 +114,40 @@ class Workers {
   private waiters = new Map<number, () => void>();
   private counts: number[] = [];
 
-  static async open(url: string, specs: ListenSpec[]): Promise<Workers> {
+  /**
+   * Starts the listener processes. Their devices sign in first; `admit` gets the uids of each spec's
+   * devices (to make them members of what they listen to) before they start listening.
+   */
+  static async open(url: string, specs: ListenSpec[], admit: (uids: string[][]) => Promise<void> = async () => {}): Promise<Workers> {
     const w = new Workers();
     const share = (spec: ListenSpec, k: number): ListenSpec => ({ ...spec, count: Math.floor(spec.count / WORKERS) + (k < spec.count % WORKERS ? 1 : 0) });
-    await Promise.all(
-      Array.from({ length: WORKERS }, (_, k) => {
-        const proc = fork(path.join(__dirname, 'listener-worker.ts'), [], { execArgv: ['--import', 'tsx'] });
-        w.procs.push(proc);
-        return new Promise<void>((resolve) => {
-          proc.on('message', (m: FromWorker) => {
-            if (m.type === 'ready') resolve();
-            else if (m.type === 'count') w.counts.push(m.events);
-            else w.onSeen(m.seq, m.times);
-          });
-          proc.send({ type: 'open', url, specs: specs.map((s) => share(s, k)) } satisfies ToWorker);
-        });
-      }),
-    );
+    const signedIn: Promise<string[][]>[] = [];
+    const ready: Promise<void>[] = [];
+    for (let k = 0; k < WORKERS; k++) {
+      const proc = fork(path.join(__dirname, 'listener-worker.ts'), [], { execArgv: ['--import', 'tsx'] });
+      w.procs.push(proc);
+      let devices!: (uids: string[][]) => void;
+      let listening!: () => void;
+      signedIn.push(new Promise((resolve) => (devices = resolve)));
+      ready.push(new Promise((resolve) => (listening = resolve)));
+      proc.on('message', (m: FromWorker) => {
+        if (m.type === 'devices') devices(m.uids);
+        else if (m.type === 'ready') listening();
+        else if (m.type === 'count') w.counts.push(m.events);
+        else w.onSeen(m.seq, m.times);
+      });
+      proc.on('exit', (code) => {
+        if (code) {
+          console.error(`A listener process failed (exit code ${code}).`);
+          process.exit(1);
+        }
+      });
+      proc.send({ type: 'open', url, specs: specs.map((s) => share(s, k)) } satisfies ToWorker);
+    }
+    const all = await Promise.all(signedIn);
+    await admit(specs.map((_, i) => all.flatMap((uids) => uids[i])));
+    w.procs.forEach((p) => p.send({ type: 'listen' } satisfies ToWorker));
+    await Promise.all(ready);
     return w;
   }
 
@@ -164,6 +195,7 @@ class Workers {
       this.procs.map(
         (p) =>
           new Promise<void>((resolve) => {
+            p.removeAllListeners('exit');
             p.once('exit', () => resolve());
             p.send({ type: 'stop' } satisfies ToWorker);
           }),
@@ -175,7 +207,7 @@ class Workers {
 // ---- measurements ---------------------------------------------------------------------------------------
 
 async function writeThroughput(url: string) {
-  const devices = await Promise.all(Array.from({ length: 10 }, () => newDevice(url)));
+  const devices = await Promise.all(Array.from({ length: 10 }, () => newDevice(url, 'member')));
   for (const window of [1, 64]) {
     const perDevice = window === 1 ? 300 : 3000;
     const latencies: number[] = [];
@@ -187,7 +219,7 @@ async function writeThroughput(url: string) {
           while (next < perDevice) {
             const i = next++;
             const s = clock();
-            await setDoc(doc(d.db, 'writes', `w${window}-${c}-${i}`), { i, device: c, text: 'hello there' });
+            await setDoc(doc(d.db, 'posts', `w${window}-${c}-${i}`), { authorId: d.uid, visibility: 'public', text: 'hello there', i, device: c });
             latencies.push(clock() - s);
           }
         };
@@ -200,12 +232,15 @@ async function writeThroughput(url: string) {
   }
 }
 
-async function queryLatency(url: string) {
-  const d = await newDevice(url);
-  const shapes: [string, (n: number, i: number) => Parameters<typeof query>[1][], (n: number) => string][] = [
-    ['== + orderBy createdAt desc + limit 50', (n, i) => [where('authorId', '==', `u${i % (n / 100)}`), orderBy('createdAt', 'desc'), limit(50)], () => 'posts'],
-    ['array-contains', (n, i) => [where('participants', 'array-contains', `u${(i * 37) % (n / 10)}`)], () => 'chats'],
-    ['prefix range + limit 20', (_n, i) => [where('usernameLower', '>=', `user${(i % 89) + 10}`), where('usernameLower', '<=', `user${(i % 89) + 10}\uf8ff`), limit(20)], () => 'users'],
+/** `servers` holds the URL and the members' credentials of the server seeded with each of SIZES. */
+async function queryLatency(servers: Record<number, { url: string; members: Credentials[] }>) {
+  // Per size, one device per member account: each lists its own chats.
+  const devices: Record<number, Device[]> = {};
+  for (const n of SIZES) devices[n] = await Promise.all(servers[n].members.map((m) => newDevice(servers[n].url, m)));
+  const shapes: [string, (n: number, i: number, d: Device & { uid: string }) => Parameters<typeof query>[1][], string][] = [
+    ['== + orderBy createdAt desc + limit 50', (n, i) => [where('authorId', '==', `u${i % (n / 100)}`), orderBy('createdAt', 'desc'), limit(50)], 'posts'],
+    ['array-contains', (_n, _i, d) => [where('participants', 'array-contains', d.uid)], 'chats'],
+    ['prefix range + limit 20', (_n, i) => [where('usernameLower', '>=', `user${(i % 89) + 10}`), where('usernameLower', '<=', `user${(i % 89) + 10}\uf8ff`), limit(20)], 'users'],
   ];
   for (const [label, constraints, coll] of shapes) {
     // The sizes take turns, so that both see the same conditions (GC, other load on the machine).
@@ -214,7 +249,8 @@ async function queryLatency(url: string) {
     for (const n of SIZES) [samples[n], results[n]] = [[], 0];
     for (let i = 0; i < 1050; i++) {
       for (const n of SIZES) {
-        const q = query(collection(d.db, `sizes/s${n}/${coll(n)}`), ...constraints(n, i));
+        const d = devices[n][i % MEMBERS] as Device & { uid: string };
+        const q = query(collection(d.db, coll), ...constraints(n, i, d));
         const s = clock();
         const snap = await getDocs(q);
         if (i < 50) continue;
@@ -248,25 +284,35 @@ async function deliveries(label: string, workers: Workers, write: (seq: number) 
   row(label, `to all 100: p50 ${fmt(percentile(all, 0.5))}, p99 ${fmt(percentile(all, 0.99))}`, `per listener p99 ${fmt(percentile(each, 0.99))}`, target);
 }
 
-async function documentDelivery(url: string, writer: Device) {
-  await setDoc(doc(writer.db, 'hot/doc'), { seq: 0 });
-  let workers = await Workers.open(url, [{ kind: 'doc', path: 'hot/doc', count: 100 }]);
-  await deliveries('write -> 100 document listeners', workers, (seq) => setDoc(doc(writer.db, 'hot/doc'), { seq, text: 'news' }), 'target p99 < 25 ms');
+/** A public post edited by its author, then new posts of that author, each heard by 100 guests. */
+async function documentDelivery(url: string, writer: Device & { uid: string }) {
+  const post = (seq: number, extra: Record<string, unknown> = {}) => ({ authorId: writer.uid, visibility: 'public', text: 'news', seq, ...extra });
+  await setDoc(doc(writer.db, 'posts', 'hot'), post(0, { createdAt: Timestamp.fromMillis(1_500_000_000_000) }));
+  let workers = await Workers.open(url, [{ kind: 'doc', path: 'posts/hot', count: 100 }]);
+  await deliveries('write -> 100 document listeners', workers, (seq) => updateDoc(doc(writer.db, 'posts', 'hot'), { seq }), 'target p99 < 25 ms');
   await workers.close();
 
-  const feed = collection(writer.db, 'feed');
-  await inBatches(Array.from({ length: 60 }, (_, i) => i), 20, (i) => setDoc(doc(feed, `old${i}`), { room: 'hot', seq: 0, createdAt: Timestamp.fromMillis(1_600_000_000_000 + i) }));
-  workers = await Workers.open(url, [{ kind: 'query', collection: 'feed', room: 'hot', count: 100 }]);
-  await deliveries('write -> 100 query listeners (== + orderBy desc + limit 50)', workers, (seq) => setDoc(doc(feed, `n${seq}`), { room: 'hot', seq, createdAt: Timestamp.now() }), 'target p99 < 25 ms');
+  const posts = collection(writer.db, 'posts');
+  await inBatches(Array.from({ length: 60 }, (_, i) => i), 20, (i) => setDoc(doc(posts, `old${i}`), post(0, { createdAt: Timestamp.fromMillis(1_600_000_000_000 + i) })));
+  workers = await Workers.open(url, [{ kind: 'query', authorId: writer.uid, count: 100 }]);
+  await deliveries('write -> 100 query listeners (== + orderBy desc + limit 50)', workers, (seq) => setDoc(doc(posts, `n${seq}`), post(seq, { createdAt: Timestamp.now() })), 'target p99 < 25 ms');
   await workers.close();
+}
+
+/** A group chat of `members` (the first one creates it and is its admin). */
+function startGroup(creator: Device & { uid: string }, id: string, members: string[]): Promise<void> {
+  return setDoc(doc(creator.db, 'chats', id), { type: 'group', groupName: id, participants: members, admins: [creator.uid], lastMessage: null });
 }
 
 async function treeDelivery(url: string, writer: Device & { uid: string }) {
   const chat = ref(writer.rtdb, 'messages/bench');
+  await startGroup(writer, 'bench', [writer.uid]);
   await inBatches(Array.from({ length: 100 }, (_, i) => i), 25, async (i) => {
     await push(chat, { senderId: writer.uid, type: 'text', text: `old ${i}`, timestamp: 1_600_000_000_000 + i, seq: 0 });
   });
-  const workers = await Workers.open(url, [{ kind: 'tree', path: 'messages/bench', count: 100 }]);
+  const workers = await Workers.open(url, [{ kind: 'tree', path: 'messages/bench', count: 100 }], ([listeners]) =>
+    updateDoc(doc(writer.db, 'chats', 'bench'), { participants: [writer.uid, ...listeners] }),
+  );
   const message = (seq: number) => ({ senderId: writer.uid, type: 'text', text: 'hello there', media: null, replyTo: null, readBy: {}, reactions: {}, deleted: false, timestamp: Date.now(), seq });
   await deliveries('append to messages/{chat} -> 100 listeners of its last 50', workers, async (seq) => {
     await push(chat, message(seq));
@@ -281,7 +327,9 @@ async function treeDelivery(url: string, writer: Device & { uid: string }) {
  */
 async function sustainedAppends(url: string) {
   const chats = Array.from({ length: 100 }, (_, i) => `messages/room${i}`);
-  const writers = await Promise.all(Array.from({ length: 10 }, () => newDevice(url)));
+  const writers = await Promise.all(Array.from({ length: 10 }, () => newDevice(url, 'member')));
+  const everyWriter = writers.map((w) => w.uid);
+  await inBatches(chats, 10, (c) => startGroup(writers[0], c.split('/')[1], everyWriter));
   // Each chat starts with 50 messages, so every delivery carries a full window.
   await inBatches(chats, 10, async (c) => {
     const w = writers[0];
@@ -289,7 +337,9 @@ async function sustainedAppends(url: string) {
     for (let i = 0; i < 50; i++) initial[`m${String(i).padStart(3, '0')}`] = { senderId: w.uid, type: 'text', text: `old ${i}`, timestamp: 1_600_000_000_000 + i };
     await set(ref(w.rtdb, c), initial);
   });
-  const workers = await Workers.open(url, chats.map((c) => ({ kind: 'tree' as const, path: c, count: 10 })));
+  const workers = await Workers.open(url, chats.map((c) => ({ kind: 'tree' as const, path: c, count: 10 })), (uids) =>
+    inBatches(chats.map((c, i) => [c, uids[i]] as const), 10, ([c, listeners]) => updateDoc(doc(writers[0].db, 'chats', c.split('/')[1]), { participants: [...everyWriter, ...listeners] })),
+  );
   let seq = 1_000_000;
   for (const lanes of LANES) {
     const sentAt = new Map<number, number>();
@@ -354,24 +404,32 @@ async function startExperimentServer(dataDir: string): Promise<ServerHandle> {
 
 async function main() {
   installNodeWebSocket();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvel-bench-'));
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvel-bench-'));
+  const [small, large] = SIZES;
+  const dirs = { [small]: path.join(base, 'small'), [large]: path.join(base, 'main') };
   let server: ServerHandle | null = null;
+  let second: ServerHandle | null = null;
   const started = clock();
   try {
     let t = clock();
-    seed(dataDir);
+    const members: Record<number, Credentials[]> = {};
+    for (const n of SIZES) members[n] = await seed(dirs[n], n);
     notes.push(`seeded ${SIZES.map((n) => (3 * n).toLocaleString('en-US')).join(' + ')} documents through the engine in ${((clock() - t) / 1000).toFixed(1)} s`);
     const experiment = process.env.BENCH_PROFILE || process.env.BENCH_SYNC;
-    server = experiment
-      ? await startExperimentServer(dataDir)
-      : await startServer({ dataDir, env: { WEB_DIR: '', RATE_LIMIT_SCALE: BENCH_RATE_LIMIT_SCALE } });
+    const env = { WEB_DIR: '', RATE_LIMIT_SCALE: BENCH_RATE_LIMIT_SCALE };
+    server = experiment ? await startExperimentServer(dirs[large]) : await startServer({ dataDir: dirs[large], env });
     serverPid = server.proc.pid ?? 0;
-    console.log(`server ${server.url}, data ${dataDir}, ${os.cpus().length} CPUs, Node ${process.version}`);
+    console.log(`server ${server.url}, data ${base}, ${os.cpus().length} CPUs, Node ${process.version}`);
     t = clock();
     const only = new Set((process.env.BENCH_ONLY ?? 'writes,queries,delivery,tree,sustained').split(','));
     if (only.has('writes')) await writeThroughput(server.url);
-    if (only.has('queries')) await queryLatency(server.url);
-    const writer = await newDevice(server.url);
+    if (only.has('queries')) {
+      second = await startServer({ dataDir: dirs[small], env });
+      await queryLatency({ [small]: { url: second.url, members: members[small] }, [large]: { url: server.url, members: members[large] } });
+      await second.stop();
+      second = null;
+    }
+    const writer = await newDevice(server.url, 'member');
     if (only.has('delivery')) await documentDelivery(server.url, writer);
     if (only.has('tree')) await treeDelivery(server.url, writer);
     if (only.has('sustained')) await sustainedAppends(server.url);
@@ -380,8 +438,9 @@ async function main() {
     notes.push(`measured in ${((clock() - t) / 1000).toFixed(1)} s; total ${((clock() - started) / 1000).toFixed(1)} s`);
   } finally {
     closeAllLocalConnections();
+    await second?.stop();
     await server?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(base, { recursive: true, force: true });
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
   const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
