@@ -114,6 +114,10 @@ function openDatabase(dataDir: string | null): Database.Database {
   db.pragma('journal_mode = WAL');
   // Every acknowledged write survives a killed process (and a power cut).
   db.pragma('synchronous = FULL');
+  // Pages written again and again (the ends of busy lists and their indexes) are copied back from the log
+  // once per 40 MB of it rather than once per 4 MB, and the hot part of a large database stays in memory.
+  db.pragma('wal_autocheckpoint = 10000');
+  db.pragma('cache_size = -16000');
   return db;
 }
 

@@ -1,5 +1,6 @@
 import { replaceDisconnectOp, type ClientFrame, type Json, type QuerySpec, type ServerFrame, type TreeQuery } from '../platform/backend/protocol';
 import type { Accounts } from './auth';
+import { DocReads } from './docReads';
 import { ServiceError } from './errors';
 import { docText, resultChange, resultChangeText, resultsText, type DocResult, type DocStore, type ResultChange } from './firestore';
 import { parseFrame, peekId } from './frames';
@@ -43,6 +44,7 @@ const segmentsOf = (path: string) => path.split('/').filter(Boolean);
 export class Hub {
   readonly env: RulesEnv;
   private sessions = new Set<ClientSession>();
+  private readonly docReads: DocReads;
 
   constructor(
     readonly engines: Engines,
@@ -57,9 +59,10 @@ export class Hub {
         return none;
       }
     };
+    this.docReads = new DocReads(engines.docs);
     this.env = {
       settings,
-      readDoc: (path) => quietly(() => engines.docs.get(path).data, null),
+      readDoc: (path) => this.docReads.get(path),
       readTree: (path) => quietly(() => engines.tree.get(path), null),
     };
   }
@@ -143,6 +146,7 @@ export class Hub {
     // Listeners are sent changes against what they were sent before, and some of that was dropped (or told
     // of changes now undone): every listener gets its whole state again, read afresh.
     if (failed) {
+      this.docReads.clear();
       this.engines.tree.reloadListeners();
       this.engines.docs.reloadListeners();
     }

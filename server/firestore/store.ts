@@ -99,6 +99,8 @@ export class DocStore {
   /** Spaces created by the running commit, forgotten again if it rolls back. */
   private newSpaces: [string, string][] = [];
   private readonly inTransaction: (fn: () => void) => void;
+  /** Counts the commits made, so that what was read from the store can be known to be current. */
+  version = 0;
 
   constructor(db: Database.Database, opts: DocStoreOptions = {}) {
     this.db = db;
@@ -233,6 +235,7 @@ export class DocStore {
       throw e;
     }
     this.newSpaces = [];
+    this.version++;
     const changes: ChangeRecord[] = [];
     for (const t of touched.values()) {
       if (t.afterJson !== t.beforeJson) changes.push(new ChangeRecord(t.path, t.coll, t.id, t.beforeJson, t.afterJson, ut));

@@ -295,12 +295,18 @@ class IndexedQueryGroup extends Group {
     return this.keep(rows);
   }
 
-  // Writes of several sets may overlap, so the window is read back from the database.
+  /**
+   * The writes of several sets and updates. Taken child by child in commit order they update the window in
+   * memory as one write would; a write of the whole path among them has the window read back instead.
+   */
   applyMany(ops: WrittenLocation[][]): Snapshot | null {
     const depth = this.segments.length;
     const writes = ops.flat();
     if (writes.some((w) => w.segments.length <= depth)) return this.rescan((k) => this.read(k));
-    return this.rescanTouched(new Map(writes.map((w) => [w.segments[depth], []])));
+    const before = this.snapshot;
+    const snap = this.apply(writes);
+    // A later write may have put back what an earlier one changed.
+    return snap && !sameSnapshot(before, snap) ? snap : null;
   }
 
   private rescanTouched(touched: Map<string, unknown>): Snapshot | null {

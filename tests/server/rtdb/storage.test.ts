@@ -63,6 +63,21 @@ describe('a database file', () => {
   });
 });
 
+describe('writing a value of many leaves', () => {
+  test('stores and reads back every leaf, over a primitive above it, and replaces them all again', () => {
+    const { tree } = makeTree();
+    tree.set('big', 'a leaf first');
+    const wide = (tag: string) => Object.fromEntries(Array.from({ length: 150 }, (_, i) => [`k${i}`, i % 3 ? `${tag}${i}` : { deep: { n: i, tag } }]));
+    tree.set('big/inner/list', wide('a'));
+    expect(tree.get('big')).toEqual({ inner: { list: wide('a') } });
+    tree.set('big/inner/list', wide('b'));
+    expect(tree.get('big/inner/list')).toEqual(wide('b'));
+    expect(tree.get('big/inner/list/k3/deep')).toEqual({ n: 3, tag: 'b' });
+    tree.set('big/inner', 7);
+    expect([tree.get('big'), tree.get('big/inner/list')]).toEqual([{ inner: 7 }, null]);
+  });
+});
+
 describe('the cost of a write', () => {
   test('a write touches only the rows of the path it replaces, however large the tree', () => {
     const { tree, db } = makeTree();
