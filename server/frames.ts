@@ -39,6 +39,7 @@ export const clientFrame = z.discriminatedUnion('op', [
   z.object({ id, op: z.literal('auth'), token: z.string().max(8192).nullable() }),
   z.object({ id, op: z.literal('doc.get'), path }),
   z.object({ id, op: z.literal('doc.query'), query: querySpec }),
+  z.object({ id, op: z.literal('doc.count'), query: querySpec }),
   z.object({ id, op: z.literal('doc.commit'), writes: z.array(writeOp).min(1).max(500) }),
   z.object({ id, op: z.literal('doc.listen'), sub, target: z.union([z.object({ doc: path }), z.object({ query: querySpec })]) }),
   z.object({ id, op: z.literal('rt.get'), path, query: treeQuery.optional() }),

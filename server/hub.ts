@@ -6,7 +6,7 @@ import { docText, resultChange, resultChangeText, resultsText, type DocResult, t
 import { parseFrame, peekId } from './frames';
 import { docCharge, newMessages, type RateLimits } from './limits';
 import { changeText, snapshotText, type Snapshot, type SnapshotChange, type Tree } from './rtdb';
-import { accessMatrix, Who, type AccessRules, type Caller, type RulesEnv, type RulesSettings } from './rules';
+import { accessMatrix, BANNED_LISTENER, Who, type AccessRules, type Caller, type RulesEnv, type RulesSettings } from './rules';
 
 /** Requests larger than this get an error reply instead of being read. */
 export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
@@ -81,6 +81,12 @@ export class Hub {
   /** Runs when a connection ends, however it ends. */
   closed(s: ClientSession): void {
     this.sessions.delete(s);
+  }
+
+  /** A ban was stored: the banned account's open listeners end with the refusal, on every connection. */
+  endListenersOf(uid: string): void {
+    const error = { code: 'permission-denied', message: BANNED_LISTENER };
+    for (const s of this.sessions) s.endListenersOf(uid, error);
   }
 
   get sessionCount(): number {
@@ -271,19 +277,30 @@ export class ClientSession {
         const view = rules.planQuery(who, frame.query);
         return view(who, docs.query(frame.query));
       }
+      case 'doc.count': {
+        // Checked as the same query would be, and counted over what that query would give the caller.
+        const who = this.asker();
+        const view = rules.planQuery(who, frame.query);
+        return { count: view(who, docs.query(frame.query)).length };
+      }
       case 'doc.commit': {
         const who = this.asker();
         const caller = who.caller;
         const tab = this.hub.engines.limits.open(caller?.uid);
+        const banned: string[] = [];
         docs.commit(frame.writes, (c) => {
           rules.checkDocWrite(who, c.path, c.before, c.after);
           const kind = caller && docCharge(caller.uid, c.path, c.before, c.after);
           if (kind) tab.add(kind, 1);
+          const uid = rules.bannedBy(c.path, c.before, c.after);
+          if (uid) banned.push(uid);
         });
         tab.settle();
+        for (const uid of banned) this.hub.endListenersOf(uid);
         return undefined;
       }
       case 'doc.listen': {
+        rules.checkListen(this.asker());
         this.closeSub(frame.sub);
         const sub = frame.sub;
         // Checked when it opens, and again for each event as whoever is signed in by then: a record that
@@ -314,6 +331,7 @@ export class ClientSession {
         return undefined;
       case 'rt.listen': {
         const segments = segmentsOf(frame.path);
+        rules.checkListen(this.asker());
         rules.checkTreeRead(this.asker(), segments);
         this.closeSub(frame.sub);
         const sub = frame.sub;
@@ -423,6 +441,15 @@ export class ClientSession {
       tree.set(path, action === 'remove' ? null : value, guard);
     }
     tab.settle();
+  }
+
+  /** Ends every listener of this connection with `error` when it is signed in as `uid`. */
+  endListenersOf(uid: string, error: { code: string; message: string }): void {
+    if (this.caller?.uid !== uid) return;
+    for (const sub of [...this.subs.keys()]) {
+      this.reply({ sub, event: 'error', error });
+      this.closeSub(sub);
+    }
   }
 
   private closeSub(sub: number): void {

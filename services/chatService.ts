@@ -122,8 +122,8 @@ function checkId(id: unknown, what: string): string {
   return id;
 }
 
-const chatRef = (chatId: string) => doc(db, 'chats', checkId(chatId, 'chat id'));
-const messagesPath = (chatId: string) => `messages/${checkId(chatId, 'chat id')}`;
+export const chatRef = (chatId: string) => doc(db, 'chats', checkId(chatId, 'chat id'));
+export const messagesPath = (chatId: string) => `messages/${checkId(chatId, 'chat id')}`;
 const messagePath = (chatId: string, messageId: string) =>
   `${messagesPath(chatId)}/${checkId(messageId, 'message id')}`;
 const typingPath = (chatId: string) => `typing/${checkId(chatId, 'chat id')}`;

@@ -105,7 +105,7 @@ function noSuchUser(): Error {
 }
 
 /** The user's document, or a thrown "User not found." when the uid could not be one. */
-function userRef(uid: unknown): DocumentReference {
+export function userRef(uid: unknown): DocumentReference {
   if (!isSafeId(uid)) throw noSuchUser();
   return doc(db, 'users', uid);
 }

@@ -124,12 +124,20 @@ export interface WriteBatch {
 
 export type Unsubscribe = () => void;
 
+/** What a count gives back: `data().count`, the number of documents the query matched. */
+export interface AggregateQuerySnapshot {
+  readonly type: 'AggregateQuerySnapshot';
+  data(): { count: number };
+}
+
 export interface FirestoreApi {
   Timestamp: TimestampStatic;
   doc(parent: FirestoreHandle | CollectionReference, path?: string, ...pathSegments: string[]): DocumentReference;
   collection(parent: FirestoreHandle | DocumentReference, path: string, ...pathSegments: string[]): CollectionReference;
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(query: Query): Promise<QuerySnapshot>;
+  /** Counts the documents of a query on the server (checked like the query itself), not fetching them. */
+  getCountFromServer(query: Query): Promise<AggregateQuerySnapshot>;
   setDoc(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference>;
   updateDoc(ref: DocumentReference, data: DocumentData): Promise<void>;

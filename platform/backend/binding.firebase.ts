@@ -26,6 +26,7 @@ const firestore: FirestoreApi = {
   collection: fbFirestore.collection,
   getDoc: fbFirestore.getDoc,
   getDocs: fbFirestore.getDocs,
+  getCountFromServer: fbFirestore.getCountFromServer,
   setDoc: fbFirestore.setDoc,
   addDoc: fbFirestore.addDoc,
   updateDoc: fbFirestore.updateDoc,

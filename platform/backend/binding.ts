@@ -23,6 +23,7 @@ const firestore: FirestoreApi = {
   collection: localFirestore.collection,
   getDoc: localFirestore.getDoc,
   getDocs: localFirestore.getDocs,
+  getCountFromServer: localFirestore.getCountFromServer,
   setDoc: localFirestore.setDoc,
   addDoc: localFirestore.addDoc,
   updateDoc: localFirestore.updateDoc,

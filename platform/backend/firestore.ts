@@ -2,6 +2,7 @@
 import { binding } from './binding';
 
 export type {
+  AggregateQuerySnapshot,
   CollectionReference,
   DocumentChange,
   DocumentData,
@@ -25,6 +26,7 @@ export const {
   collection,
   getDoc,
   getDocs,
+  getCountFromServer,
   setDoc,
   addDoc,
   updateDoc,

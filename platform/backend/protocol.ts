@@ -70,6 +70,7 @@ export type ClientRequest =
   | { op: 'auth'; token: string | null }
   | { op: 'doc.get'; path: DocPath }
   | { op: 'doc.query'; query: QuerySpec }
+  | { op: 'doc.count'; query: QuerySpec }
   | { op: 'doc.commit'; writes: WriteOp[] }
   | { op: 'doc.listen'; sub: number; target: { doc: DocPath } | { query: QuerySpec } }
   | { op: 'rt.get'; path: string; query?: TreeQuery }
@@ -97,7 +98,7 @@ export type ServerFrame =
   | { sub: number; event: 'error'; error: ServiceErrorShape }
   | { id: 0; ok: false; error: ServiceErrorShape };
 
-/** Replies: doc.get → WireDoc; doc.query → WireDoc[]; doc.commit → {ids?}; rt.get → TreeSnapshot; others → nothing. */
+/** Replies: doc.get → WireDoc; doc.query → WireDoc[]; doc.count → {count}; doc.commit → {ids?}; rt.get → TreeSnapshot; others → nothing. */
 export const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 
 /**

@@ -100,3 +100,10 @@ export function requireWriter(who: Who): string {
   if (who.banned) deny("This account has been banned, so it can't make changes.");
   return me;
 }
+
+export const BANNED_LISTENER = "This account has been banned, so it can't receive updates.";
+
+/** A banned account opens no listener; the ones it had end when the ban is stored (see bannedBy). */
+export function checkListen(who: Who): void {
+  if (who.banned) deny(BANNED_LISTENER);
+}

@@ -5,11 +5,12 @@
  */
 import type { Json, QuerySpec, WireDoc } from '../../platform/backend/protocol';
 import type { WireMap } from '../../platform/backend/wire';
-import type { Who } from './context';
+import { checkListen, type Who } from './context';
 import { checkDocWrite, planQuery, viewDoc, type ResultView } from './docs';
+import { bannedBy } from './docs/users';
 import { checkTreeRead, checkTreeWrite } from './tree';
 
-export { Who, type Caller, type RulesEnv, type RulesSettings } from './context';
+export { BANNED_LISTENER, Who, type Caller, type RulesEnv, type RulesSettings } from './context';
 export type { ResultView } from './docs';
 
 export interface AccessRules {
@@ -22,6 +23,10 @@ export interface AccessRules {
   checkTreeRead(who: Who, segments: string[]): void;
   /** One changed location of a realtime write. */
   checkTreeWrite(who: Who, segments: string[], before: Json, after: Json): void;
+  /** Refuses any listener to a caller who may open none (a banned account), before the target's own checks. */
+  checkListen(who: Who): void;
+  /** The uid of the account that a stored document write bans, if it does: its listeners are then ended. */
+  bannedBy(path: string, before: WireMap | null, after: WireMap | null): string | null;
 }
 
-export const accessMatrix: AccessRules = { viewDoc, planQuery, checkDocWrite, checkTreeRead, checkTreeWrite };
+export const accessMatrix: AccessRules = { viewDoc, planQuery, checkDocWrite, checkTreeRead, checkTreeWrite, checkListen, bannedBy };

@@ -11,4 +11,6 @@ export const noAccessRules: AccessRules = {
   checkDocWrite: () => {},
   checkTreeRead: () => {},
   checkTreeWrite: () => {},
+  checkListen: () => {},
+  bannedBy: () => null,
 };

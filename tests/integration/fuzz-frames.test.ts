@@ -46,6 +46,7 @@ const seeds = (): Record<string, unknown>[] => [
   { op: 'doc.get', path: 'posts/fuzz-a' },
   { op: 'doc.query', query: { collection: 'posts', where: [{ field: 'n', op: '>=', value: 1 }], orderBy: [{ field: 'n', dir: 'desc' }], limit: 5, startAfter: { values: [3], id: 'a' } } },
   { op: 'doc.query', query: { collection: 'posts', where: [{ field: 'tags', op: 'array-contains', value: 'x' }, { field: 'n', op: 'in', value: [1, 2] }] } },
+  { op: 'doc.count', query: { collection: 'posts', where: [{ field: 'deleted', op: '==', value: false }], limit: 5 } },
   {
     op: 'doc.commit',
     writes: [
@@ -66,7 +67,7 @@ const seeds = (): Record<string, unknown>[] => [
   { op: 'auth', token: null },
 ];
 
-const OPS = ['auth', 'doc.get', 'doc.query', 'doc.commit', 'doc.listen', 'rt.get', 'rt.set', 'rt.update', 'rt.listen', 'rt.onDisconnect', 'unlisten', 'nope'];
+const OPS = ['auth', 'doc.get', 'doc.query', 'doc.count', 'doc.commit', 'doc.listen', 'rt.get', 'rt.set', 'rt.update', 'rt.listen', 'rt.onDisconnect', 'unlisten', 'nope'];
 
 /** Values a modified client might put anywhere. */
 const nasty = (r: Rng): unknown =>

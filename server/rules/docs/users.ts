@@ -6,7 +6,8 @@
  * The owner writes the profile fields; other accounts change only their own place in the relationship
  * lists (follow; befriend once both follow each other; leave the lists when blocked or unfriended) and
  * count a view by one. Someone the owner blocked follows and befriends no more. Administrator fields and
- * the reserved administrator user names need the administrator test.
+ * the reserved administrator user names need the administrator test; administrators change any profile
+ * field, but give no other account an administrator name.
  */
 import type { QuerySpec } from '../../../platform/backend/protocol';
 import type { WireMap } from '../../../platform/backend/wire';
@@ -35,6 +36,8 @@ const OWNER_FIELDS = new Set([
 const PRIVATE_FIELDS = [
   'email', 'phone', 'birthdate', 'gender', 'location', 'website',
   'blockedUsers', 'savedPosts', 'pinnedChats', 'archivedChats', 'appearancePreferences',
+  // Only the administration console shows a ban.
+  'isBanned', 'bannedAt',
 ];
 
 /** Whether the profile's owner blocked `uid`. */
@@ -74,6 +77,12 @@ const pick = (data: WireMap, fields: string[]): WireMap =>
 const omit = (data: WireMap, fields: string[]): WireMap =>
   Object.fromEntries(Object.entries(data).filter(([f]) => !fields.includes(f)));
 
+/** Whether a user name (or its lower-case copy) is one of the configured administrator names. */
+function reservedName(who: Who, data: WireMap): boolean {
+  const reserved = who.env.settings.adminUsernames.map((n) => n.toLowerCase());
+  return reserved.includes(lower(data.username)) || reserved.includes(lower(data.usernameLower));
+}
+
 function ownerWrite(who: Who, before: WireMap | null, after: WireMap | null): void {
   if (!after) return; // deleting one's own profile
   const changed = changedKeys(before, after);
@@ -95,11 +104,27 @@ function ownerWrite(who: Who, before: WireMap | null, after: WireMap | null): vo
     if (typeof after.username === 'string' && 'usernameLower' in after && after.usernameLower !== lower(after.username)) {
       deny("A profile's lower-case user name must match its user name.");
     }
-    const reserved = who.env.settings.adminUsernames.map((n) => n.toLowerCase());
-    if (reserved.includes(lower(after.username)) || reserved.includes(lower(after.usernameLower))) {
-      deny('Username is already taken');
-    }
+    if (reservedName(who, after)) deny('Username is already taken');
   }
+}
+
+/**
+ * An administrator changes any field of another account's profile, but never gives it an administrator
+ * name: that would make it an administrator past the administrator switch.
+ */
+function adminWrite(who: Who, before: WireMap | null, after: WireMap | null): void {
+  if (!after) return;
+  const changed = changedKeys(before, after);
+  if ((changed.includes('username') || changed.includes('usernameLower')) && reservedName(who, after)) {
+    deny("An administrator user name can't be given to another account.");
+  }
+}
+
+/** The uid of the profile that a write marks banned, when it was not banned before. */
+export function bannedBy(path: string, before: WireMap | null, after: WireMap | null): string | null {
+  const [collection, uid, ...rest] = path.split('/');
+  if (collection !== 'users' || !uid || rest.length) return null;
+  return after?.isBanned === true && before?.isBanned !== true ? uid : null;
 }
 
 function otherWrite(who: Who, uid: string, before: WireMap | null, after: WireMap | null): void {
@@ -142,7 +167,10 @@ export const users: CollectionRules = {
     return shown;
   },
   write(who, [uid], before, after) {
-    if (who.admin) return;
+    if (who.admin) {
+      if (uid !== who.me) adminWrite(who, before, after);
+      return;
+    }
     if (uid === who.me) ownerWrite(who, before, after);
     else otherWrite(who, uid, before, after);
   },

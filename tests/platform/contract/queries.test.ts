@@ -8,6 +8,7 @@ import {
   doc,
   documentId,
   getDoc,
+  getCountFromServer,
   getDocs,
   limit,
   onSnapshot,
@@ -76,6 +77,19 @@ eachTarget('queries', (t) => {
   ];
   test.each(cases)('%s', async (_name, constraints, expected) => {
     expect(await ids(...constraints())).toEqual(expected);
+  });
+
+  test.each(cases)('a count of "%s" is the size of its result', async (_name, constraints, expected) => {
+    const counted = await getCountFromServer(query(collection(me.db, 'items'), ...constraints()));
+    expect(counted.type).toBe('AggregateQuerySnapshot');
+    expect(counted.data()).toEqual({ count: expected.length });
+  });
+
+  test('a count of a bad query fails as the query does', async () => {
+    const values = Array.from({ length: 31 }, (_, i) => `c${i}`);
+    const err = await failureOf(() => getCountFromServer(query(collection(me.db, 'items'), where('color', 'in', values))));
+    expect(err).toMatchObject({ code: 'invalid-argument', message: "'IN' supports up to 30 comparison values." });
+    expect(await failureOf(() => getCountFromServer(doc(me.db, 'items', 'a') as never))).toMatchObject({ code: 'invalid-argument' });
   });
 
   describe('startAfter a document continues after it, ties included', () => {

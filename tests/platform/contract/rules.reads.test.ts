@@ -3,17 +3,20 @@
  * stories and highlights that queries leave out for those who may not see them, the profile fields kept to
  * their owner, the signed-out user-name look-up, listeners, and reads of the realtime tree.
  */
-import { signOut } from '@/platform/backend/auth';
+import { signInWithEmailAndPassword, signOut } from '@/platform/backend/auth';
 import { get, limitToLast, onValue, orderByChild, query as treeQuery, ref } from '@/platform/backend/database';
 import {
   collection,
   doc,
   getDoc,
+  getCountFromServer,
   getDocs,
   limit,
   onSnapshot,
   orderBy,
   query,
+  serverTimestamp,
+  updateDoc,
   where,
   writeBatch,
   type DocumentData,
@@ -22,7 +25,7 @@ import {
   type QuerySnapshot,
 } from '@/platform/backend/firestore';
 import { expectRefused, judge, meetPeople, verdicts, type Account, type People, type Person } from './people';
-import { eachTarget, failureOf, recorder, roundTrip, waitFor, type Client } from './targets';
+import { PASSWORD, eachTarget, failureOf, recorder, roundTrip, waitFor, type Client } from './targets';
 
 const pair = (a: string, b: string) => (a < b ? `${a}_${b}` : `${b}_${a}`);
 
@@ -131,6 +134,27 @@ eachTarget(
       });
     });
 
+    describe('counts are checked like the same queries, and count what the caller may read', () => {
+      const rows: [string, (c: Client) => Query, Partial<Record<Person, number>>, Person[]][] = [
+        ['every profile', (c) => collection(c.db, 'users'), { bob: 7, admin: 7 }, ['nobody']],
+        ['banned profiles', (c) => query(collection(c.db, 'users'), where('isBanned', '==', true)), { admin: 1 }, ['bob', 'ann', 'banned']],
+        ['every chat', (c) => collection(c.db, 'chats'), { admin: 3 }, ['ann', 'bob']],
+        ['posts not deleted', (c) => query(collection(c.db, 'posts'), where('deleted', '==', false)), { admin: 4, ann: 3, cat: 3, bob: 1 }, ['nobody']],
+        ['reports', (c) => collection(c.db, 'reports'), { admin: 1 }, ['ann', 'guest']],
+      ];
+      const cases = rows.flatMap(([what, q, counts, mayNot]) => [
+        ...Object.entries(counts).map(([who, n]) => [what, who as Person, n, q] as const),
+        ...mayNot.map((who) => [what, who, null, q] as const),
+      ]);
+      test.each(cases)('%s: %s counts %p', async (_what, who, expected, q) => {
+        const err = await failureOf(async () => {
+          expect((await getCountFromServer(q(as[who]))).data().count).toBe(expected);
+        });
+        if (expected === null) expectRefused(err);
+        else expect(err).toBeNull();
+      });
+    });
+
     describe('posts, stories and highlights that a caller may not see are left out of results', () => {
       const ids = async (q: Query) => (await getDocs(q)).docs.map((d) => d.id).sort();
       const seen: [string, (c: Client) => Query, Partial<Record<Person, string[]>>][] = [
@@ -227,6 +251,16 @@ eachTarget(
         },
       );
 
+      test.each([['banned', true], ['admin', true], ['bob', false], ['ann', false]] as const)(
+        'a ban reaches %s: %p',
+        async (who, shown) => {
+          people.seed.update(`users/${uid.banned}`, { bannedAt: 5 });
+          const profile = (await getDoc(doc(as[who].db, 'users', uid.banned))).data() as DocumentData;
+          expect([profile.isBanned, profile.bannedAt]).toEqual(shown ? [true, 5] : [undefined, undefined]);
+          expect(profile.username).toEqual(expect.any(String));
+        },
+      );
+
       test('of a block list, another reader learns only whether it holds them', async () => {
         people.seed.update(`users/${uid.bob}`, { blockedUsers: [uid.cat, uid.guest] });
         const blockList = async (who: Person) => (await getDoc(doc(as[who].db, 'users', uid.bob))).data()?.blockedUsers;
@@ -270,6 +304,55 @@ eachTarget(
         await roundTrip(as.nobody);
         expect(next).not.toHaveBeenCalled();
         expect(errors.values).toEqual([expect.objectContaining({ code: 'permission-denied', message: expect.stringMatching(/signed in/) })]);
+      });
+
+      const open: [string, Open][] = [
+        ['a document', (c, next, error) => onSnapshot(doc(c.db, 'posts', 'public'), next, error)],
+        ['a query', (c, next, error) => onSnapshot(query(collection(c.db, 'posts'), orderBy('createdAt', 'desc')), next, error)],
+        ['a tree value', (c, next, error) => onValue(ref(c.rtdb, `presence/${uid.ann}`), next, (e) => error(e as Error & { code: string }))],
+      ];
+      test.each(open)('%s listened to by a banned account gets the refusal and nothing else', async (_what, listen) => {
+        const next = jest.fn();
+        const errors = recorder<{ code: string; message: string }>();
+        listen(as.banned, next, errors.push);
+        await errors.until(1);
+        await roundTrip(as.banned);
+        expect(next).not.toHaveBeenCalled();
+        expect(errors.values).toEqual([expect.objectContaining({ code: 'permission-denied', message: "This account has been banned, so it can't receive updates." })]);
+      });
+
+      test("a ban ends the account's listeners on each of its devices and stops its writes; lifting it restores both", async () => {
+        const phone = await t.signedUp();
+        const laptop = t.client();
+        await signInWithEmailAndPassword(laptop.auth, phone.email, PASSWORD);
+        people.seed.set(`users/${phone.uid}`, { uid: phone.uid, username: `p${phone.uid.slice(0, 6)}` });
+        const heard = [phone.client, laptop].map((c) => {
+          const events = recorder<string>();
+          open.forEach(([, listen]) => listen(c, () => events.push('next'), (e) => events.push(e.message)));
+          return events;
+        });
+        await Promise.all(heard.map((h) => h.until(3)));
+        const bio = () => updateDoc(doc(phone.client.db, 'users', phone.uid), { bio: 'still here' });
+
+        await updateDoc(doc(as.admin.db, 'users', phone.uid), { isBanned: true, bannedAt: serverTimestamp() });
+        for (const h of heard) {
+          await h.until(6);
+          expect(h.values.slice(3)).toEqual(Array(3).fill("This account has been banned, so it can't receive updates."));
+        }
+        expectRefused(await failureOf(bio));
+        const refused = recorder<{ code: string }>();
+        open[1][1](phone.client, () => refused.push({ code: 'ok' }), refused.push);
+        await refused.until(1);
+        expect(refused.last.code).toBe('permission-denied');
+
+        await updateDoc(doc(as.admin.db, 'users', phone.uid), { isBanned: false, bannedAt: null });
+        expect(await failureOf(bio)).toBeNull();
+        const again = recorder<string>();
+        open.forEach(([, listen]) => listen(phone.client, () => again.push('next'), (e) => again.push(e.message)));
+        await again.until(3);
+        await roundTrip(phone.client);
+        expect(again.values).toEqual(['next', 'next', 'next']);
+        expect(heard[0].values).toHaveLength(6);
       });
 
       test('signing out ends the listeners the device may no longer read', async () => {

@@ -10,6 +10,7 @@ export {
   updateDoc,
   writeBatch,
 } from './api';
+export { AggregateQuerySnapshot, getCountFromServer } from './aggregate';
 export type { FirestoreError } from './errors';
 export { documentId, FieldPath } from './fieldPath';
 export { arrayRemove, arrayUnion, deleteField, FieldValue, increment, serverTimestamp } from './fieldValues';
