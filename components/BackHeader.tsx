@@ -8,6 +8,8 @@ import { Colors, FontSize, Spacing } from '@/constants/theme';
 
 export interface BackHeaderProps {
   title: string;
+  /** A smaller line under the title. */
+  subtitle?: string;
   /** Where the back button leads when the screen was opened directly and has nothing below it. */
   fallback: Href;
   textColor?: string;
@@ -29,6 +31,7 @@ export function useGoBack(fallback: Href): () => void {
 /** Back arrow and title of a stacked screen; opened directly, the arrow replaces it with `fallback`. */
 export function BackHeader({
   title,
+  subtitle,
   fallback,
   textColor = Colors.text,
   backgroundColor = Colors.background,
@@ -42,9 +45,20 @@ export function BackHeader({
       <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8}>
         <Ionicons name="arrow-back" size={24} color={textColor} />
       </Pressable>
-      <Text style={[styles.title, { color: textColor }]} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
+      {subtitle === undefined ? (
+        <Text style={[styles.title, { color: textColor }]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : (
+        <View style={styles.titles}>
+          <Text style={[styles.title, { color: textColor }]} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={[styles.subtitle, { color: textColor }]} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+      )}
       {right}
     </View>
   );
@@ -61,4 +75,6 @@ const styles = StyleSheet.create({
   },
   back: { padding: Spacing.xs },
   title: { flex: 1, fontSize: FontSize.xl, fontWeight: '700' },
+  titles: { flex: 1 },
+  subtitle: { fontSize: FontSize.sm, opacity: 0.7 },
 });

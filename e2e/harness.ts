@@ -113,16 +113,23 @@ export function watchErrors(page: Page): string[] {
 
 /**
  * Signs a new account up through the sign-up screen of a fresh page and waits for the tabs. The e-mail
- * address is the lower-cased user name at example.com.
+ * address is the lower-cased user name at example.com unless one is given.
  */
-export async function signUpThroughScreen(page: Page, serverUrl: string, username: string, displayName: string, password: string): Promise<void> {
+export async function signUpThroughScreen(
+  page: Page,
+  serverUrl: string,
+  username: string,
+  displayName: string,
+  password: string,
+  email = `${username.toLowerCase()}@example.com`,
+): Promise<void> {
   const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
   await page.goto(serverUrl);
   await page.getByText('Sign Up', { exact: true }).click();
   await field('Username (e.g. tavi_21)').fill(username);
   await page.getByTestId('username-available').waitFor();
   await field('Display Name').fill(displayName);
-  await field('Email').fill(`${username.toLowerCase()}@example.com`);
+  await field('Email').fill(email);
   await field('Password (min 6 chars)').fill(password);
   await field('Confirm Password').fill(password);
   await field('Confirm Password').press('Enter');

@@ -23,12 +23,17 @@ export interface Phone {
 export const messageRow = (page: Page, text: string) => page.getByTestId('message-list').getByText(text, { exact: true });
 
 /** A new browser that signs up through the sign-up screen and lands on the tabs. */
-export async function signUp(browser: Browser, serverUrl: string, username: string, displayName: string): Promise<Phone> {
+export async function signUp(
+  browser: Browser,
+  serverUrl: string,
+  username: string,
+  displayName: string,
+  email = `${username.toLowerCase()}@example.com`,
+): Promise<Phone> {
   const { context, outside } = await isolatedContext(browser);
   const page = await context.newPage();
   const errors = watchErrors(page);
-  const email = `${username.toLowerCase()}@example.com`;
-  await signUpThroughScreen(page, serverUrl, username, displayName, PASSWORD);
+  await signUpThroughScreen(page, serverUrl, username, displayName, PASSWORD, email);
   return { page, context, outside, errors, username, displayName, email };
 }
 

@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { feedCard, openTab, publish, refreshedHome } from './feed';
 import { isolatedContext, launchBrowser, startServer, watchErrors, type ServerHandle } from './harness';
 
 const PASSWORD = 'secret-pass-1';
@@ -71,40 +72,10 @@ function assertClean(phone: Phone): void {
   assert.deepEqual(phone.errors, [], `the page of ${phone.username} raised errors`);
 }
 
-/** Opens a tab from the tab bar, or by its address when a stacked screen covers the bar. */
-async function openTab(page: Page, name: 'home' | 'search' | 'create' | 'chats' | 'profile'): Promise<void> {
-  const tab = page.getByRole('tablist').locator(`a[role="tab"][href="/${name}"]`);
-  if (await tab.isVisible()) await tab.click();
-  else await page.goto(`${server.url}/${name}`);
-  await page.waitForURL(new RegExp(`/${name}$`));
-}
-
-async function publish(page: Page, text: string): Promise<void> {
-  await openTab(page, 'create');
-  await field(page, "What's on your mind? Use #tags").fill(text);
-  await page.getByRole('button', { name: 'Post', exact: true }).click();
-  await page.getByText('Posted!', { exact: true }).waitFor();
-  await page.getByText('Create Another', { exact: true }).click();
-}
-
 async function follow(phone: Phone, other: Phone): Promise<void> {
   await phone.page.goto(`${server.url}/user/${other.username}`);
   await phone.page.getByRole('button', { name: 'Follow', exact: true }).click();
   await phone.page.getByRole('button', { name: 'Following', exact: true }).waitFor();
-}
-
-/** The home feed's card of a post, found by its text. */
-const feedCard = (page: Page, text: string) => page.locator('[data-testid^="card-"]').filter({ hasText: text }).first();
-
-/** The home feed after its header refresh has run to the end. */
-async function refreshedHome(page: Page): Promise<void> {
-  await openTab(page, 'home');
-  const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
-  await refresh.click();
-  await page.waitForFunction(() => {
-    const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.getAttribute('aria-label') === 'Refresh');
-    return !!button && button.getAttribute('aria-disabled') !== 'true';
-  });
 }
 
 /** The Explore grid as it loads when the tab is opened afresh. */
@@ -120,15 +91,15 @@ test("a private account's post reaches its follower and no stranger, wherever th
 
   // Pia makes her account private, then posts to everyone. She moves on inside the app, so the
   // switch's write is not cut short by a page load.
-  await openTab(pia.page, 'profile');
+  await openTab(pia.page, server.url, 'profile');
   await pia.page.getByRole('button', { name: 'Settings', exact: true }).click();
   await pia.page.waitForURL(/\/settings$/);
   await pia.page.getByRole('switch', { name: 'Private Profile', exact: true }).click();
   await pia.page.getByRole('switch', { name: 'Private Profile', exact: true, checked: true }).waitFor();
   await pia.page.getByRole('button', { name: 'Go back', exact: true }).click();
   await pia.page.waitForURL(/\/profile$/);
-  await publish(pia.page, SECRET);
-  await publish(fan.page, OPEN_NOTE);
+  await publish(pia.page, server.url, SECRET);
+  await publish(fan.page, server.url, OPEN_NOTE);
 
   // Fan follows Pia: her grid opens, and her post is in his feed and his Explore grid.
   await fan.page.goto(`${server.url}/user/${pia.username}`);
@@ -138,13 +109,13 @@ test("a private account's post reaches its follower and no stranger, wherever th
   await fan.page.waitForURL(/\/post\/[^/]+$/);
   secretPostId = new URL(fan.page.url()).pathname.split('/').pop() ?? '';
   await fan.page.getByText(SECRET, { exact: true }).last().waitFor();
-  await refreshedHome(fan.page);
+  await refreshedHome(fan.page, server.url);
   await feedCard(fan.page, SECRET).waitFor();
   await freshExplore(fan.page);
   await fan.page.getByTestId('explore-grid').getByText(SECRET, { exact: true }).waitFor();
 
   // Sam sees Fan's public note everywhere, and nothing of Pia's.
-  await refreshedHome(sam.page);
+  await refreshedHome(sam.page, server.url);
   await feedCard(sam.page, OPEN_NOTE).waitFor();
   assert.equal(await sam.page.getByText(SECRET, { exact: true }).count(), 0, 'the home feed shows the private post');
   await freshExplore(sam.page);
@@ -180,7 +151,7 @@ test('the follower sends the post into a chat and its author opens it from the m
   await fan.page.waitForURL(/\/post\/[^/]+$/);
 
   // Pia does not follow Fan, so his chat waits under Requests, with the shared post as its preview.
-  await openTab(pia.page, 'chats');
+  await openTab(pia.page, server.url, 'chats');
   await pia.page.getByRole('tab', { name: 'Requests', exact: true }).click();
   await pia.page.getByRole('button', { name: fan.displayName, exact: true }).click();
   await pia.page.waitForURL(/\/chat\/[^/]+$/);
@@ -205,7 +176,7 @@ function png(r: number, g: number, b: number): Promise<Buffer> {
 test('a photo post of three pictures picked at once shows all three', async () => {
   const { page } = fan;
   const caption = `Three at once (${stamp})`;
-  await openTab(page, 'create');
+  await openTab(page, server.url, 'create');
   const files = await Promise.all([png(200, 40, 40), png(40, 200, 40), png(40, 40, 200)]);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),

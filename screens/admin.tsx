@@ -1,5 +1,1 @@
-import PlaceholderScreen from '@/components/PlaceholderScreen';
-
-export default function AdminRoute() {
-  return <PlaceholderScreen title="Admin" />;
-}
+export { default } from '@/components/admin/AdminScreen';

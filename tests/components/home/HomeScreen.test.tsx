@@ -397,3 +397,12 @@ test('a report that could not be stored says so, and no thanks show', async () =
   expect(mockToast.showToast).toHaveBeenLastCalledWith("Could not send the report: Guests can't report.", 'error');
   expect(mockToast.showToast).not.toHaveBeenCalledWith('Thank you for reporting. We will review this post.', 'info', 'Reported');
 });
+
+test('the shield button shows for administrators only and opens the console', async () => {
+  await open();
+  expect(screen.queryByLabelText('Admin')).toBeNull();
+  act(() => setAuth({ ...ME, isAdmin: true }));
+  await settle();
+  fireEvent.press(screen.getByLabelText('Admin'));
+  expect(await screen.findByTestId('destination')).toHaveTextContent(/^\/admin /);
+});

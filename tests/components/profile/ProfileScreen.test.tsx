@@ -141,3 +141,15 @@ test('share sends the profile message', async () => {
   fireEvent.press(screen.getByLabelText('Share profile'));
   expect(share).toHaveBeenCalledWith({ message: 'Check out @kai on Zorvel Chat 🍌', title: 'Zorvel Chat Profile' });
 });
+
+test.each([
+  [false, 0],
+  [true, 1],
+] as const)('administrator %p: %p shield buttons, and the shield opens the console', async (isAdmin, shields) => {
+  open({ ...fakeAuth({ username: 'kai' }), isAdmin });
+  await waitFor(() => expect(screen.getByText('my first post')).toBeTruthy());
+  expect(screen.queryAllByRole('button', { name: 'Admin' })).toHaveLength(shields);
+  if (!isAdmin) return;
+  fireEvent.press(screen.getByRole('button', { name: 'Admin' }));
+  expect(await screen.findByText('admin console')).toBeTruthy();
+});

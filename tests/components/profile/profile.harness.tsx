@@ -73,6 +73,7 @@ export function renderProfileScreen(route: string, Screen: ComponentType, auth: 
       'highlight-editor': stub('highlight editor'),
       'followers-list': stub('followers list'),
       '(auth)/login': stub('login screen'),
+      admin: stub('admin console'),
       ...(route === 'user/[id]' ? {} : { 'user/[id]': stub('user screen') }),
     },
     { initialUrl },

@@ -155,3 +155,10 @@ describe('sign-out', () => {
     expect(screen.getByText('Settings')).toBeTruthy();
   });
 });
+
+test("an administrator's search for \"admin\" finds the Admin Panel row, which opens the console", async () => {
+  renderSettingsScreen('settings', SettingsScreen, fakeAuth({}, { isAdmin: true }));
+  fireEvent.changeText(screen.getByPlaceholderText('Search settings...'), 'admin');
+  fireEvent.press(screen.getByLabelText(/^Admin Panel,/));
+  await waitFor(() => expect(screen.getByText('admin console')).toBeTruthy());
+});

@@ -57,6 +57,7 @@ export function renderSettingsScreen(route: string, Screen: ComponentType, auth:
       ),
       '(auth)/login': () => <Text>login screen</Text>,
       'account-type': () => <Text>account type screen</Text>,
+      admin: () => <Text>admin console</Text>,
       '(tabs)/profile': () => <Text>own profile</Text>,
       settings: () => <Text>settings hub</Text>,
       'post/[id]': () => <Text>post screen</Text>,

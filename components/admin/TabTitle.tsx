@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FontSize, Spacing } from '@/constants/theme';
+
+interface Props {
+  title: string;
+  description?: string;
+  /** Drawn in the fixed dark palette; otherwise in the given colours. */
+  dark?: boolean;
+  colors?: { text: string; textSecondary: string };
+  right?: ReactNode;
+}
+
+/** A tab's heading line with its description, and a control at its right end. */
+export function TabTitle({ title, description, dark = false, colors, right }: Props) {
+  const c = dark || !colors ? Colors : colors;
+  return (
+    <View style={styles.head}>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: c.text }]} accessibilityRole="header">
+          {title}
+        </Text>
+        {description ? <Text style={[styles.description, { color: c.textSecondary }]}>{description}</Text> : null}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: FontSize.xl, fontWeight: '700' },
+  description: { fontSize: FontSize.sm },
+});
