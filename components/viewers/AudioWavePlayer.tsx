@@ -31,6 +31,8 @@ export function AudioWavePlayer({ uri, duration = 0, tintColor = Colors.primary,
   // Drawn once: a later address changes neither the bars nor a sound already loaded.
   const [bars] = useState(() => getBarHeights(uri, compact));
   const sound = useRef<LoadedSound | null>(null);
+  // Playback reached the end since it last started: the next press plays from the start.
+  const finished = useRef(false);
   const loading = useRef(false);
   const mounted = useRef(true);
 
@@ -50,6 +52,7 @@ export function AudioWavePlayer({ uri, duration = 0, tintColor = Colors.primary,
     const length = status.durationSec ?? 0.001;
     setKnownLength((known) => (known === 0 ? Math.round(length) : known));
     if (status.didJustFinish) {
+      finished.current = true;
       setPlaying(false);
       setPosition(0);
       setProgress(0);
@@ -69,10 +72,12 @@ export function AudioWavePlayer({ uri, duration = 0, tintColor = Colors.primary,
       }
       if (loaded) {
         const status = await loaded.getStatus();
-        if (status.didJustFinish || (status.positionSec ?? 0) >= (status.durationSec ?? 0)) {
-          await loaded.seekToStart();
-        }
+        // A length the player cannot tell (browser recordings report none) says nothing about the end:
+        // a paused note without one resumes where it stopped.
+        const atEnd = status.durationSec !== undefined && (status.positionSec ?? 0) >= status.durationSec;
+        if (status.didJustFinish || finished.current || atEnd) await loaded.seekToStart();
         await loaded.play();
+        finished.current = false;
         setPlaying(true);
         return;
       }

@@ -119,8 +119,9 @@ test('play after the end restarts; play after a pause resumes', async () => {
 test.each([
   ['has just finished', true, { positionSec: 0, durationSec: 10, didJustFinish: true }],
   ['stands past its length', true, { positionSec: 11, durationSec: 10, didJustFinish: false }],
-  ['reports no length', true, { positionSec: 3, didJustFinish: false }],
   ['stands inside its length', false, { positionSec: 3, durationSec: 10, didJustFinish: false }],
+  // Browser recordings often report no length until they have played through.
+  ['reports no length', false, { positionSec: 3, didJustFinish: false }],
 ])('pressing play on a paused sound that %s seeks to the start: %s', async (_label, seeks, status) => {
   const sound = fakeSound();
   render(<AudioWavePlayer uri="u" duration={10} />);
@@ -130,6 +131,25 @@ test.each([
   await press();
   expect(sound.seekToStart).toHaveBeenCalledTimes(seeks ? 1 : 0);
   expect(sound.play).toHaveBeenCalledTimes(1);
+});
+
+test('a note without a known length restarts after its end, and only then', async () => {
+  const sound = fakeSound();
+  render(<AudioWavePlayer uri="u" duration={0} />);
+  await press(); // load and play
+  sound.report({ positionSec: 3 });
+  sound.report({ positionSec: 7, didJustFinish: true });
+  // Some players no longer say "just finished" when asked later.
+  sound.status = { positionSec: 7, didJustFinish: false };
+  await press();
+  expect(sound.seekToStart).toHaveBeenCalledTimes(1);
+
+  sound.report({ positionSec: 2 });
+  await press(); // pause
+  sound.status = { positionSec: 2, didJustFinish: false };
+  await press();
+  expect(sound.seekToStart).toHaveBeenCalledTimes(1);
+  expect(sound.play).toHaveBeenCalledTimes(2);
 });
 
 test('without a known length the player takes the length from its reports', async () => {
