@@ -42,8 +42,8 @@ export interface DeploymentSettings {
   readonly versionText: string;
 }
 
-/** Emoji images of the hosted deployment: a CDN copy of the npm package emoji-datasource-apple. */
-const EMOJI_CDN_BASE = 'https://cdn.jsdelivr.net/npm/emoji-datasource-apple@16.0.0/img/apple/64/';
+/** Emoji images of the hosted deployment: release 15.1.2 of the image set emoji-datasource-apple on a CDN. */
+const EMOJI_CDN_BASE = 'https://cdn.jsdelivr.net/npm/emoji-datasource-apple@15.1.2/img/apple/64/';
 const DEFAULT_LOCAL_BACKEND_URL = 'http://127.0.0.1:8787';
 
 function text(value: string | undefined, fallback: string): string {

@@ -100,7 +100,7 @@ describe('firebase deployment', () => {
       delivery: 'https://res.cloudinary.com',
       gif: 'https://api.giphy.com/v1',
       push: 'https://exp.host/--/api/v2/push/send',
-      emoji: expect.stringMatching(/^https:\/\/cdn\.jsdelivr\.net\/npm\/emoji-datasource-apple@[\d.]+\/img\/apple\/64\/$/),
+      emoji: 'https://cdn.jsdelivr.net/npm/emoji-datasource-apple@15.1.2/img/apple/64/',
     });
   });
 
