@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { NATIVE_DRIVER } from './nativeDriver';
+import { webLongPressProps, type WebPressEvent } from './webLongPress';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
@@ -42,6 +43,10 @@ export function AnimatedPress({
 
   useEffect(() => () => scale.stopAnimation(), [scale]);
 
+  const longPress = disabled || !onLongPress ? undefined : onLongPress;
+  // A right click or a menu key hands its own browser event over in place of a touch event.
+  const browserLongPress = longPress && ((event: WebPressEvent) => longPress(event as GestureResponderEvent));
+
   const handlePressIn = useCallback(
     (event: GestureResponderEvent) => {
       Animated.spring(scale, { toValue: scaleDown, friction: 8, tension: 200, useNativeDriver: NATIVE_DRIVER }).start();
@@ -62,12 +67,13 @@ export function AnimatedPress({
     <AnimatedPressable
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+      {...webLongPressProps(browserLongPress)}
       {...touchProps}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
       // A disabled press area still takes the touch (so it shrinks) but runs nothing.
       onPress={disabled ? undefined : onPress}
-      onLongPress={disabled ? undefined : onLongPress}
+      onLongPress={longPress}
       style={[style, { transform: [{ scale }] }]}
     >
       {children}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { AnimatedCard } from '@/components/animated/AnimatedCard';
 import { AnimatedPress } from '@/components/animated/AnimatedPress';
@@ -75,6 +75,42 @@ describe('AnimatedPress', () => {
     fireEvent(area(), 'pressOut');
     advance(2000);
     expect(scaleOf(area())).toBeCloseTo(1, 3);
+  });
+
+  describe('in the browser', () => {
+    let os: jest.ReplaceProperty<typeof Platform.OS>;
+    beforeEach(() => {
+      os = jest.replaceProperty(Platform, 'OS', 'web');
+    });
+    afterEach(() => os.restore());
+
+    const browserEvent = (extra: object = {}) => ({ preventDefault: jest.fn(), ...extra });
+
+    test('a right click, the context-menu key or Shift+F10 do what a long press does', () => {
+      const onPress = jest.fn();
+      const onLongPress = jest.fn();
+      render(<AnimatedPress testID="area" onPress={onPress} onLongPress={onLongPress} />);
+      const click = browserEvent();
+      fireEvent(area(), 'contextMenu', click);
+      expect(click.preventDefault).toHaveBeenCalled();
+      fireEvent(area(), 'keyDown', browserEvent({ nativeEvent: { key: 'ContextMenu' } }));
+      fireEvent(area(), 'keyDown', browserEvent({ nativeEvent: { key: 'F10', shiftKey: true } }));
+      fireEvent(area(), 'keyDown', browserEvent({ nativeEvent: { key: 'F10' } }));
+      fireEvent(area(), 'keyDown', browserEvent({ nativeEvent: { key: 'a' } }));
+      expect([onPress.mock.calls.length, onLongPress.mock.calls.length]).toEqual([0, 3]);
+    });
+
+    test('a touch screen long press that claimed its menu event runs once; without a long press the menu stays', () => {
+      const onLongPress = jest.fn();
+      const view = render(<AnimatedPress testID="area" onLongPress={onLongPress} />);
+      fireEvent(area(), 'contextMenu', browserEvent({ defaultPrevented: true }));
+      expect(onLongPress).not.toHaveBeenCalled();
+
+      view.rerender(<AnimatedPress testID="area" onPress={jest.fn()} />);
+      expect(area().props.onContextMenu).toBeUndefined();
+      view.rerender(<AnimatedPress testID="area" disabled onLongPress={onLongPress} />);
+      expect(area().props.onContextMenu).toBeUndefined();
+    });
   });
 
   test('is a button that passes further properties to the touch area', () => {
