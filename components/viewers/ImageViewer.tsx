@@ -22,6 +22,7 @@ import {
   panMove,
   pinchMove,
   tap,
+  wheelZoom,
   type GestureState,
   type SpringTarget,
 } from './imageGestures';
@@ -35,6 +36,9 @@ export interface ImageViewerProps {
 
 const useNativeDriver = Platform.OS !== 'web';
 
+/** Points per wheel step by the browser's delta mode: pixels, lines, pages. */
+const WHEEL_DELTA_POINTS = [1, 40, 800];
+
 interface TouchTrack {
   /** Where the current one-finger stretch of the gesture counts its movement from. */
   originX: number;
@@ -46,8 +50,8 @@ interface TouchTrack {
 }
 
 /**
- * One image full screen, fitted whole, with pinch zoom (1 to 5), panning while zoomed and double-tap
- * zoom. The zoom state lasts as long as the widget; only closing through the button or the back action
+ * One image full screen, fitted whole, with pinch zoom (1 to 5; the wheel in the browser), panning while
+ * zoomed and double-tap zoom. The zoom state lasts as long as the widget; only closing through the button or the back action
  * resets it.
  */
 export function ImageViewer({ visible, imageUrl, onClose }: ImageViewerProps) {
@@ -113,6 +117,14 @@ export function ImageViewer({ visible, imageUrl, onClose }: ImageViewerProps) {
     if (step.spring) springTo(step.spring);
   };
 
+  // In the browser the wheel (and a trackpad pinch) zooms as a pinch does.
+  const onWheel = (e: { deltaY?: number; deltaMode?: number }) => {
+    const step = wheelZoom(gesture.current, (e.deltaY ?? 0) * (WHEEL_DELTA_POINTS[e.deltaMode ?? 0] ?? 1));
+    gesture.current = step.state;
+    if (step.spring) springTo(step.spring);
+    else zoom.setValue(step.state.zoom);
+  };
+
   const close = () => {
     zoom.stopAnimation();
     offsetX.stopAnimation();
@@ -140,6 +152,7 @@ export function ImageViewer({ visible, imageUrl, onClose }: ImageViewerProps) {
           onResponderMove={onMove}
           onResponderRelease={() => onEnd(!track.current.moved)}
           onResponderTerminate={() => onEnd(false)}
+          {...(Platform.OS === 'web' ? { onWheel } : {})}
         >
           <Animated.View
             testID="image-viewer-image"

@@ -113,6 +113,21 @@ export function tap(state: GestureState, now: number): GestureStep {
   };
 }
 
+/** How strongly the browser's wheel zooms: a notch of 100 (scrolled away from the reader) is about × 0.82. */
+export const WHEEL_ZOOM_RATE = 0.002;
+
+/**
+ * The browser's stand-in for a pinch: one turn of the wheel (or a trackpad pinch, which browsers report as
+ * a wheel) by `deltaY`, towards the reader to zoom in. Each turn is a whole gesture: the zoom is held
+ * between 1 and 5 and committed at once, and below 1.1 the image springs back to 1, centred.
+ */
+export function wheelZoom(state: GestureState, deltaY: number): GestureStep {
+  if (!Number.isFinite(deltaY) || deltaY === 0) return { state, spring: null };
+  const zoom = clampZoom(state.committedZoom * Math.exp(-deltaY * WHEEL_ZOOM_RATE));
+  const moved: GestureState = { ...state, zoom, zoomed: zoom > ZOOMED_ABOVE, pinchStartDistance: 0 };
+  return endGesture(moved);
+}
+
 /** The close step: everything back to zoom 1 and centred at once. */
 export function closeReset(state: GestureState): GestureState {
   return centred(state);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Image, Modal, StyleSheet } from 'react-native';
+import { Animated, Image, Modal, Platform, StyleSheet } from 'react-native';
 
 import { ImageViewer } from '@/components/viewers/ImageViewer';
 
@@ -182,6 +182,24 @@ test('hidden by its screen without closing, the viewer keeps its zoom for the ne
   rerender(<ImageViewer visible={false} imageUrl="" onClose={jest.fn()} />);
   rerender(<ImageViewer visible imageUrl="https://media.example/b.jpg" onClose={jest.fn()} />);
   expect(drawn().zoom).toBe(2.5);
+});
+
+test('in the browser the wheel zooms in and out as a pinch does', () => {
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    render(<ImageViewer visible imageUrl="https://media.example/a.jpg" onClose={jest.fn()} />);
+    const area = () => screen.getByTestId('image-viewer-area');
+    fireEvent(area(), 'wheel', { deltaY: -3, deltaMode: 1 }); // three lines towards the reader
+    expect(drawn().zoom).toBeCloseTo(Math.exp(0.24), 5);
+    fireEvent(area(), 'wheel', { deltaY: -2000, deltaMode: 0 });
+    expect(drawn().zoom).toBe(5);
+    fireEvent(area(), 'wheel', { deltaY: 2000, deltaMode: 0 });
+    expect(springTargets).toEqual([1, 0, 0]);
+    settle();
+    expect(drawn()).toEqual({ zoom: 1, x: 0, y: 0 });
+  } finally {
+    os.restore();
+  }
 });
 
 test('the back action closes like the button', () => {

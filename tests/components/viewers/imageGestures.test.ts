@@ -6,6 +6,7 @@ import {
   panMove,
   pinchMove,
   tap,
+  wheelZoom,
   type GestureState,
 } from '@/components/viewers/imageGestures';
 
@@ -110,6 +111,36 @@ describe('taps', () => {
     const { state, spring } = tap(tap(s, T0).state, T0 + 10);
     expect(spring).toEqual({ zoom: 2.5 });
     expect(state).toMatchObject({ offsetX: 12, offsetY: -4, zoomed: true });
+  });
+});
+
+describe('the browser wheel', () => {
+  /** Turns of the wheel, one after another, from the state given. */
+  const turns = (state: GestureState, ...deltas: number[]) =>
+    deltas.reduce((step, d) => wheelZoom(step.state, d), { state, spring: null } as ReturnType<typeof wheelZoom>);
+
+  test('towards the reader zooms in and commits at once, away zooms out, always between 1 and 5', () => {
+    const zoomedIn = turns(start(), -300);
+    expect(zoomedIn.spring).toBeNull();
+    expect(zoomedIn.state.zoom).toBeCloseTo(Math.exp(0.6), 5);
+    expect(zoomedIn.state).toMatchObject({ committedZoom: zoomedIn.state.zoom, zoomed: true });
+    expect(turns(start(), -1000, -1000).state.zoom).toBe(5);
+    expect(turns(zoomedIn.state, 100).state.zoom).toBeCloseTo(Math.exp(0.4), 5);
+    expect(turns(start(), 500).state).toEqual(start());
+  });
+
+  test('below 1.1 the image springs back to 1, centred; a zoomed image keeps its pan', () => {
+    const panned = { ...turns(start(), -500).state, offsetX: 30, committedX: 30 };
+    expect(turns(panned, 100).state).toMatchObject({ offsetX: 30, committedX: 30, zoomed: true });
+    const out = turns(panned, 460);
+    expect(out.spring).toEqual({ zoom: 1, offsetX: 0, offsetY: 0 });
+    expect(out.state).toEqual(start());
+  });
+
+  test('a turn of nothing changes nothing', () => {
+    const s = turns(start(), -200).state;
+    expect(wheelZoom(s, 0)).toEqual({ state: s, spring: null });
+    expect(wheelZoom(s, NaN)).toEqual({ state: s, spring: null });
   });
 });
 
