@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/components/BackHeader';
-import { useRouteId } from '@/components/shell/useRouteId';
+import { useRouteId } from '@/components/useRouteId';
 import { useAuth } from '@/context/AuthContext';
 import { getUserProfile, type UserProfile } from '@/services/userService';
 import { getInitials } from '@/utils';

@@ -4,7 +4,7 @@ import { FlatList, KeyboardAvoidingView, Linking, Platform, StyleSheet, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppleEmojiPicker, EmojiPicker, GiphyPicker } from '@/components/pickers/lazy';
-import { useRouteId } from '@/components/shell/useRouteId';
+import { useRouteId } from '@/components/useRouteId';
 import { ImageViewer } from '@/components/viewers/lazy';
 import { useAppearance } from '@/context/AppearanceContext';
 import { useAuth } from '@/context/AuthContext';

@@ -8,7 +8,7 @@ import { addGroupMembers, readGroupMembers } from './groupMembers';
 import { GroupHeader } from './GroupHeader';
 import { UserPickRow } from './UserPickRow';
 
-import { useRouteId } from '@/components/shell/useRouteId';
+import { useRouteId } from '@/components/useRouteId';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';

@@ -9,7 +9,7 @@ import { GiphyPicker } from '@/components/pickers/lazy';
 import { openFileAddress } from '@/components/posts/openFile';
 import { isFileItem, saveKindOf } from '@/components/posts/postLogic';
 import { saveMedia } from '@/components/posts/saveMedia';
-import { useRouteId } from '@/components/shell/useRouteId';
+import { useRouteId } from '@/components/useRouteId';
 import { ImageViewer, VideoViewer } from '@/components/viewers/lazy';
 import { Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAppearance } from '@/context/AppearanceContext';

@@ -30,7 +30,7 @@ jest.mock('@/services/callService', () => {
   };
 });
 jest.mock('@/services/userService', () => ({ getUserProfile: jest.fn() }));
-jest.mock('@/components/shell/useRouteId', () => ({ useRouteId: () => mockRoute.id }));
+jest.mock('@/components/useRouteId', () => ({ useRouteId: () => mockRoute.id }));
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ id: mockRoute.id ?? undefined, type: mockRoute.type }),

@@ -75,7 +75,7 @@ jest.mock('@/platform/mediaVideo', () => ({ VideoSurface: () => null }));
 jest.mock('@/components/viewers', () => ({ ImageViewer: () => null, AudioWavePlayer: () => null }));
 jest.mock('@/components/pickers', () => ({ EmojiPicker: () => null, GiphyPicker: () => null }));
 jest.mock('@/components/emoji/AppleEmojiPicker', () => ({ AppleEmojiPicker: () => null }));
-jest.mock('@/components/shell/useRouteId', () => ({ useRouteId: () => jest.requireActual('./conversation.harness').route.id }));
+jest.mock('@/components/useRouteId', () => ({ useRouteId: () => jest.requireActual('./conversation.harness').route.id }));
 jest.mock('expo-router', () => ({
   useRouter: () => jest.requireActual('./conversation.harness').router,
   useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),

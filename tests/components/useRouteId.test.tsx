@@ -1,7 +1,7 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { useRouteId } from '@/components/shell/useRouteId';
+import { useRouteId } from '@/components/useRouteId';
 
 // The project's transform list leaves this small ES module of expo-router's untransformed.
 jest.mock('standard-navigation', () => ({
