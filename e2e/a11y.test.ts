@@ -69,8 +69,10 @@ test('the sign-in screens, the six tabs, settings and the stacked screens have n
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await page.getByText('Posted!').waitFor();
   await audit(page, 'create tab, posted');
-  await page.goto(`${server.url}/home`);
-  await page.getByText(`A first post (${stamp})`).first().waitFor();
+  // The new post is on the home feed at once, without a reload.
+  await page.getByRole('button', { name: 'View Feed', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  await page.locator('[data-testid^="card-"]').filter({ hasText: `A first post (${stamp})` }).waitFor({ timeout: 5_000 });
   await audit(page, 'home tab with a post');
   await page.getByRole('button', { name: /^Comments/ }).first().click();
   await page.waitForURL(/\/post\/[^/]+$/);
