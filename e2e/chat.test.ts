@@ -1,8 +1,9 @@
 /**
  * Two phones talk through the real local backend: one finds the other in the Chats tab's search and
  * writes, the other sees the chat with its preview and answers live, then a photo goes through the media
- * host and its delivery address serves resized copies. Every request stays on 127.0.0.1 and neither page
- * raises an error.
+ * host and its delivery address serves resized copies; and toasts sliding in on one phone hold back none
+ * of the rows its open conversation receives. Every request stays on 127.0.0.1 and no page raises an
+ * error.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -126,4 +127,39 @@ test('a photo from the attach tray reaches the other phone from the media host, 
 
   assertClean(ada);
   assertClean(ben);
+});
+
+test('toasts sliding in hold back none of the rows that reach an open conversation', async () => {
+  const cal = await signUp(`Cal_${stamp}`, 'Cal Reyes');
+  const dee = await signUp(`Dee_${stamp}`, 'Dee Hart');
+  const lines = Array.from({ length: 11 }, (_, i) => `Line ${i + 1} from Cal (${stamp})`);
+
+  // Dee has their new, empty chat open when Cal starts writing.
+  await openChatsTab(cal.page);
+  await cal.page.getByLabel('Search conversations or users', { exact: true }).fill(`dee_${stamp}`);
+  await cal.page.getByRole('button', { name: `Message ${dee.displayName}`, exact: true }).click();
+  await cal.page.waitForURL(/\/chat\/[^/]+$/);
+  await dee.page.goto(`${server.url}${new URL(cal.page.url()).pathname}`);
+  await dee.page.getByTestId('composer-input').waitFor();
+
+  // Dee taps the voice note button again and again without a microphone to give, so a toast is always
+  // sliding in while Cal's lines arrive; the eleventh, the first past the list's first batch of rows,
+  // shows all the same.
+  const askForMicrophone = async () => {
+    await dee.page.getByRole('button', { name: 'Record voice note', exact: true }).click();
+    await dee.page.getByText('Please allow microphone access', { exact: true }).first().waitFor();
+  };
+  for (const line of lines) {
+    await askForMicrophone();
+    await sendWithEnter(cal.page, line);
+  }
+  let shown = false;
+  for (let i = 0; i < 8 && !shown; i++) {
+    await askForMicrophone();
+    shown = (await messageRow(dee.page, lines[10]).count()) === 1;
+  }
+  assert.ok(shown, 'the eleventh line showed while toasts were sliding in');
+
+  assertClean(cal);
+  assertClean(dee);
 });

@@ -36,8 +36,9 @@ function ToastItemBase({ toast, width, onRemove }: ToastItemProps) {
         toValue: -SLIDE_DISTANCE,
         duration: 250,
         useNativeDriver: NATIVE_DRIVER,
+        isInteraction: false,
       }),
-      Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: NATIVE_DRIVER, isInteraction: false }),
     ]).start(() => onRemove(id));
   }, [id, onRemove, opacity, translateY]);
 
@@ -48,9 +49,10 @@ function ToastItemBase({ toast, width, onRemove }: ToastItemProps) {
         friction: 8,
         tension: 80,
         useNativeDriver: NATIVE_DRIVER,
+        isInteraction: false,
       }),
-      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: NATIVE_DRIVER }),
-      Animated.spring(scale, { toValue: 1, friction: 8, tension: 100, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: NATIVE_DRIVER, isInteraction: false }),
+      Animated.spring(scale, { toValue: 1, friction: 8, tension: 100, useNativeDriver: NATIVE_DRIVER, isInteraction: false }),
     ]).start();
     const timer = setTimeout(leave, duration);
     // Unmounting (the leave finished, or a newer toast pushed this one out)

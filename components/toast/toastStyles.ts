@@ -53,5 +53,9 @@ export function confirmVariantStyle(variant: string | undefined): ConfirmVariant
     : CONFIRM_VARIANT_STYLES.default;
 }
 
-/** The browser build has no native animation driver. */
+/**
+ * The browser build has no native animation driver. Toasts and dialogs animate with `isInteraction: false`
+ * there: work queued after interactions (such as a live list's next rows) would otherwise wait for every
+ * slide and spring to settle, about a second.
+ */
 export const NATIVE_DRIVER = Platform.OS !== 'web';

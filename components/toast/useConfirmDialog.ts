@@ -70,12 +70,13 @@ export function useConfirmDialog() {
     opacity.setValue(0);
     scale.setValue(CLOSED_SCALE);
     Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: NATIVE_DRIVER, isInteraction: false }),
       Animated.spring(scale, {
         toValue: 1,
         friction: 8,
         tension: 80,
         useNativeDriver: NATIVE_DRIVER,
+        isInteraction: false,
       }),
     ]).start();
   }, [sessionKey, opacity, scale]);
@@ -96,8 +97,9 @@ export function useConfirmDialog() {
           toValue: CLOSED_SCALE,
           duration: 150,
           useNativeDriver: NATIVE_DRIVER,
+          isInteraction: false,
         }),
-        Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: NATIVE_DRIVER, isInteraction: false }),
       ]).start(() => {
         try {
           action?.();
