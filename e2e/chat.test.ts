@@ -163,3 +163,92 @@ test('toasts sliding in hold back none of the rows that reach an open conversati
   assertClean(cal);
   assertClean(dee);
 });
+
+/**
+ * Records, on every frame, the texts of the in-app banners on show, the most shown at once, and which of
+ * the given points (the header buttons' centres) a banner covered.
+ */
+const BANNER_RECORDER = (points: [string, number, number][]) => `(() => {
+  const points = ${JSON.stringify(points)};
+  const rec = (window.__banners = { texts: [], most: 0, covered: [] });
+  const tick = () => {
+    const shown = [...document.querySelectorAll('[data-testid="notification-banner"]')];
+    rec.most = Math.max(rec.most, shown.length);
+    for (const b of shown) if (!rec.texts.includes(b.textContent)) rec.texts.push(b.textContent);
+    const host = document.querySelector('[data-testid="notification-banner-host"]');
+    for (const [name, x, y] of points) {
+      const hit = host && document.elementFromPoint(x, y);
+      if (hit && host.contains(hit) && !rec.covered.includes(name)) rec.covered.push(name);
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+interface BannerRecord {
+  texts: string[];
+  most: number;
+  covered: string[];
+}
+
+test('in-app banners: none for the conversation on screen, one at a time elsewhere, never over its header buttons', async () => {
+  const eve = await signUp(`Eve_${stamp}`, 'Eve Stone');
+  // A new account's device registers for pushes at its next launch.
+  await eve.page.reload();
+  await eve.page.getByRole('tablist').waitFor();
+  await eve.page.waitForFunction(() => localStorage.getItem('@zorvel_push_installation'));
+  const fay = await signUp(`Fay_${stamp}`, 'Fay Lund');
+  const gus = await signUp(`Gus_${stamp}`, 'Gus Ward');
+  const say = (phone: Phone, what: string) => `${what} from ${phone.displayName} (${stamp})`;
+  const openChatWithEve = async (phone: Phone) => {
+    await openChatsTab(phone.page);
+    await phone.page.getByLabel('Search conversations or users', { exact: true }).fill(`eve_${stamp}`);
+    await phone.page.getByRole('button', { name: `Message ${eve.displayName}`, exact: true }).click();
+    await phone.page.waitForURL(/\/chat\/[^/]+$/);
+    return new URL(phone.page.url()).pathname;
+  };
+  const banner = (text: string) => eve.page.getByTestId('notification-banner').filter({ hasText: text });
+
+  // Away from the conversation, Fay's message shows as a banner, and a tap opens the conversation.
+  const fayChat = await openChatWithEve(fay);
+  await openChatWithEve(gus);
+  await sendWithEnter(fay.page, say(fay, 'First'));
+  await banner(say(fay, 'First')).click();
+  await eve.page.waitForURL((url) => url.pathname === fayChat);
+  await messageRow(eve.page, say(fay, 'First')).waitFor();
+
+  const centres: [string, number, number][] = [];
+  for (const name of ['Back', 'Audio call', 'Video call', 'Chat menu']) {
+    const box = await eve.page.getByRole('button', { name, exact: true }).boundingBox();
+    assert.ok(box, `the conversation shows ${name}`);
+    centres.push([name, box.x + box.width / 2, box.y + box.height / 2]);
+  }
+  await eve.page.evaluate(BANNER_RECORDER(centres));
+
+  // With it open, Fay's next message shows in the list and as no banner; Gus's two, from elsewhere,
+  // show one banner at a time, the newer in place of the older, below the header's buttons.
+  await sendWithEnter(fay.page, say(fay, 'Second'));
+  await messageRow(eve.page, say(fay, 'Second')).waitFor();
+  await sendWithEnter(gus.page, say(gus, 'One'));
+  await sendWithEnter(gus.page, say(gus, 'Two'));
+  await banner(say(gus, 'Two')).waitFor();
+  // The slide in has brought the banner down to its place.
+  await eve.page.waitForFunction(() => {
+    const card = document.querySelector('[data-testid="notification-banner"]')?.parentElement;
+    const host = document.querySelector('[data-testid="notification-banner-host"]');
+    return !!card && !!host && card.getBoundingClientRect().top >= host.getBoundingClientRect().top;
+  });
+  const seen = (await eve.page.evaluate('window.__banners')) as BannerRecord;
+  assert.deepEqual(seen.texts.filter((t) => t.includes(fay.displayName)), [], 'no banner about the open conversation');
+  assert.ok(seen.texts.some((t) => t.includes(say(gus, 'Two'))), 'the newest message from elsewhere showed');
+  assert.equal(seen.most, 1, 'one banner at a time');
+  assert.deepEqual(seen.covered, [], 'no banner over the header buttons');
+
+  // Back out of the conversation, Fay's messages show as banners again.
+  await eve.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await eve.page.waitForURL((url) => url.pathname !== fayChat);
+  await sendWithEnter(fay.page, say(fay, 'Third'));
+  await banner(say(fay, 'Third')).waitFor();
+
+  for (const phone of [eve, fay, gus]) assertClean(phone);
+});

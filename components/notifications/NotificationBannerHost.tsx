@@ -14,7 +14,7 @@ import { InAppBanner } from './InAppBanner';
 const MAX_WIDTH = 480;
 /**
  * Banners sit below the band of the screens' headers, so they never cover a back arrow or the
- * conversation's call buttons.
+ * conversation's call buttons; the layer clips them there, also while they slide in.
  */
 export const HEADER_CLEARANCE = 64;
 
@@ -37,7 +37,7 @@ export function NotificationBannerHost() {
 
   if (banners.length === 0) return null;
   return (
-    <View testID="notification-banner-host" style={[styles.layer, { paddingTop: top + HEADER_CLEARANCE }]}>
+    <View testID="notification-banner-host" style={[styles.layer, { top: top + HEADER_CLEARANCE }]}>
       {banners.map((banner) => (
         <InAppBanner key={banner.key} banner={banner} width={Math.min(width - 24, MAX_WIDTH)} onPress={onPress} onDismiss={dismissBanner} />
       ))}
@@ -48,11 +48,13 @@ export function NotificationBannerHost() {
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
-    top: 0,
     left: 0,
     right: 0,
     alignItems: 'center',
     gap: 8,
+    // Room for the card's shadow inside the clip.
+    paddingBottom: 12,
+    overflow: 'hidden',
     pointerEvents: 'box-none',
     zIndex: 1100,
     elevation: 1100,

@@ -1,5 +1,6 @@
 /** The in-app banners: shown when a notification arrives, a press routes like a tap, and they leave by themselves. */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BANNER_DURATION_MS } from '@/components/notifications/InAppBanner';
@@ -56,8 +57,8 @@ test('one banner at a time, below the headers: a newer one takes the place of th
   expect(screen.queryByText('One')).toBeNull();
   expect(screen.getByText('Two')).toBeTruthy();
   const host = screen.getByTestId('notification-banner-host');
-  const paddingTop = [host.props.style].flat(Infinity).reduce((top: number, s: { paddingTop?: number } | null) => s?.paddingTop ?? top, 0);
-  expect(paddingTop).toBe(metrics.insets.top + HEADER_CLEARANCE);
+  // The layer starts below the headers and clips the banner there, also while it slides in.
+  expect(StyleSheet.flatten(host.props.style)).toMatchObject({ top: metrics.insets.top + HEADER_CLEARANCE, overflow: 'hidden' });
   act(() => jest.advanceTimersByTime(BANNER_DURATION_MS));
 });
 
