@@ -22,6 +22,8 @@ import { applyWrite, prepareWrite } from './writes';
 
 export const MAX_DOC_BYTES = 1024 * 1024;
 export const MAX_COMMIT_BYTES = 10 * 1024 * 1024;
+/** Index entries inserted by one statement at most. */
+const ENTRIES_PER_INSERT = 100;
 /** The hosted service's cap on index entries per document; it also bounds the work of one write. */
 export const MAX_INDEX_ENTRIES = 40_000;
 /** Bump when the key encoding or the entry layout changes: every index is rebuilt on the next start. */
@@ -93,6 +95,8 @@ export class DocStore {
     Statement
   >;
   private readonly scans = new Map<string, Statement>();
+  /** Multi-row inserts of index entries, by the number of rows. */
+  private readonly entryInserts: Statement[] = [];
   /** sid by collection, then index space name. */
   private spaces = new Map<string, Map<string, number>>();
   private spacesCached = 0;
@@ -220,10 +224,12 @@ export class DocStore {
         if (t.afterJson !== null) this.s.putDoc.run(t.coll, t.id, t.afterJson, ut);
         else if (t.beforeJson !== null) this.s.delDoc.run(t.coll, t.id);
       }
+      const added: unknown[] = [];
       for (const [t, add, remove] of diffs) {
         for (const e of remove) this.s.delEntry.run(this.spaceId(t.coll, e.space, false), e.key);
-        for (const e of add) this.s.addEntry.run(this.spaceId(t.coll, e.space, true), e.key, t.id);
+        for (const e of add) added.push(this.spaceId(t.coll, e.space, true), e.key, t.id);
       }
+      this.addEntries(added);
     };
 
     this.newSpaces = [];
@@ -241,6 +247,17 @@ export class DocStore {
       if (t.afterJson !== t.beforeJson) changes.push(new ChangeRecord(t.path, t.coll, t.id, t.beforeJson, t.afterJson, ut));
     }
     this.listeners.notify(changes);
+  }
+
+  /** Inserts index entries given as (sid, key, id) triples, many to a statement. */
+  private addEntries(flat: unknown[]): void {
+    const per = 3 * ENTRIES_PER_INSERT;
+    for (let i = 0; i < flat.length; i += per) {
+      const chunk = flat.length <= per ? flat : flat.slice(i, i + per);
+      const n = chunk.length / 3;
+      const st = (this.entryInserts[n] ??= this.db.prepare(`INSERT OR IGNORE INTO fs_index (sid, key, id) VALUES ${new Array(n).fill('(?, ?, ?)').join(', ')}`));
+      st.run(...chunk);
+    }
   }
 
   /** Index entries to add and to remove for one document's change. */
