@@ -36,6 +36,8 @@ export class Tree {
   private readonly store: LeafStore;
   private readonly indexes: Indexes;
   private readonly listeners: Listeners;
+  /** Runs a function in a transaction (a savepoint inside one), made once: making it per write is costly. */
+  private readonly inTransaction: (fn: () => unknown) => unknown;
   /** The writes of the running batch, announced when it commits. */
   private batched: CommittedWrite[] | null = null;
 
@@ -44,6 +46,7 @@ export class Tree {
     opts: TreeOptions = {},
   ) {
     this.now = opts.now ?? Date.now;
+    this.inTransaction = db.transaction((fn: () => unknown) => fn());
     this.store = new LeafStore(db);
     this.indexes = new Indexes(db, this.store, indexSpecsFromRules(opts.rules));
     this.listeners = new Listeners(this.store, this.indexes);
@@ -87,7 +90,7 @@ export class Tree {
     this.listeners.beginBatch();
     let out: T;
     try {
-      out = this.db.transaction(fn)();
+      out = this.inTransaction(fn) as T;
     } catch (err) {
       this.batched = null;
       this.listeners.settle(false);
@@ -164,7 +167,7 @@ export class Tree {
 
   private commit(writes: PendingWrite[], guard?: Guard): void {
     const locations = this.prepare(writes);
-    this.db.transaction(() => {
+    this.inTransaction(() => {
       if (guard) this.ask(guard, locations);
       for (const loc of locations) {
         const ancestors: string[] = [];
@@ -176,7 +179,7 @@ export class Tree {
         this.store.write(loc.enc, ancestors, loc.value);
         this.indexes.onWrite(loc.segments, loc.enc, loc.value);
       }
-    })();
+    });
     const op = { seq: ++this.listeners.seq, locations };
     if (this.batched) this.batched.push(op);
     else this.listeners.notify([op]);
