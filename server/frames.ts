@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ClientFrame } from '../platform/backend/protocol';
+import { plainFrame } from './frameCheck';
 
 /** Shapes of the frames a client may send; anything else gets a clear error and changes nothing. */
 const json: z.ZodType<unknown> = z.lazy(() =>
@@ -100,6 +101,8 @@ export function parseFrame(raw: string): ParsedFrame {
   } catch {
     return { ok: false, id: 0, message: 'The request is not valid JSON.' };
   }
+  const plain = plainFrame(data);
+  if (plain) return { ok: true, frame: plain };
   const rawId = data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
   const echo = typeof rawId === 'number' && Number.isInteger(rawId) && rawId > 0 ? rawId : 0;
   const op = data && typeof data === 'object' ? (data as { op?: unknown }).op : undefined;
