@@ -13,6 +13,7 @@ import { completeMention, mentionedNames, trailingMentionWord, type CommentNode 
 export interface CommentAttachment {
   uri: string;
   mediaType: 'image' | 'video' | 'audio' | 'gif' | 'file';
+  /** The picked or recorded file's own name; documents keep it on the comment too. */
   fileName?: string;
   fileSize?: number | null;
   mimeType?: string;
@@ -32,6 +33,14 @@ export interface ComposerDeps {
 function uploadedUrl(url: string | undefined): string {
   if (!url) throw new Error('The upload returned no address.');
   return url;
+}
+
+/**
+ * What goes to the media host: the local address with the file's own name and type, so a document keeps
+ * its extension there (a picked file in the browser has an address without one) and is labelled for what it is.
+ */
+function uploadFile(attachment: CommentAttachment) {
+  return { uri: attachment.uri, fileName: attachment.fileName ?? null, mimeType: attachment.mimeType ?? null };
 }
 
 /** Heights of the recording line's 12 bars, drawn anew at every tick. */
@@ -67,11 +76,19 @@ export function useCommentComposer({ postId, uid, commentAuthors, showToast, loa
     setRecording(false);
   };
 
-  // A recording left running when the screen closes is dropped.
+  /** Back from recording to playback; a failure here changes nothing for the user. */
+  const restoreAudioMode = () => setRecordingAudioMode(false).catch(() => {});
+
+  // A recording left running when the screen closes is dropped, and the audio mode goes back to playback.
   useEffect(
     () => () => {
       if (counter.current) clearInterval(counter.current);
-      void recorder.current?.cancel().catch(() => {});
+      const left = recorder.current;
+      recorder.current = null;
+      if (left) {
+        void left.cancel().catch(() => {});
+        void setRecordingAudioMode(false).catch(() => {});
+      }
     },
     [],
   );
@@ -122,7 +139,14 @@ export function useCommentComposer({ postId, uid, commentAuthors, showToast, loa
     setMenuShown(false);
     try {
       const picked = await pickImageOrVideo();
-      if (picked) setAttachment({ uri: picked.uri, mediaType: picked.kind === 'video' ? 'video' : 'image' });
+      if (picked) {
+        setAttachment({
+          uri: picked.uri,
+          mediaType: picked.kind === 'video' ? 'video' : 'image',
+          fileName: picked.name,
+          mimeType: picked.mimeType,
+        });
+      }
     } catch {
       // A failed photo or video pick shows nothing.
     }
@@ -175,6 +199,7 @@ export function useCommentComposer({ postId, uid, commentAuthors, showToast, loa
         setLevels(randomLevels());
       }, 1000);
     } catch (error) {
+      void restoreAudioMode();
       showToast(`Failed to start recording: ${message(error)}`, 'error');
     }
   };
@@ -185,11 +210,14 @@ export function useCommentComposer({ postId, uid, commentAuthors, showToast, loa
     if (!current) return;
     try {
       const file = await current.stop();
-      await setRecordingAudioMode(false).catch(() => {});
+      await restoreAudioMode();
       recorder.current = null;
-      if (file?.uri) setAttachment({ uri: file.uri, mediaType: 'audio', duration: secondsRef.current });
+      if (file?.uri) {
+        setAttachment({ uri: file.uri, mediaType: 'audio', duration: secondsRef.current, fileName: file.fileName, mimeType: file.mimeType });
+      }
     } catch {
       recorder.current = null;
+      await restoreAudioMode();
     }
   };
 
@@ -197,7 +225,10 @@ export function useCommentComposer({ postId, uid, commentAuthors, showToast, loa
     stopCounter();
     const current = recorder.current;
     recorder.current = null;
-    await current?.cancel().catch(() => {});
+    if (!current) return;
+    await current.cancel().catch(() => {});
+    // Back to playback, as after a finished recording.
+    await restoreAudioMode();
   };
 
   const handleAddComment = async () => {
@@ -226,11 +257,11 @@ export function useCommentComposer({ postId, uid, commentAuthors, showToast, loa
       if (attachment?.mediaType === 'gif') {
         mediaUrl = attachment.uri;
       } else if (attachment?.mediaType === 'file') {
-        mediaUrl = uploadedUrl((await uploadToCloudinary(attachment.uri, 'raw')).url);
+        mediaUrl = uploadedUrl((await uploadToCloudinary(uploadFile(attachment), 'raw')).url);
         fileName = attachment.fileName ?? null;
         fileSize = attachment.fileSize ?? null;
       } else if (attachment) {
-        const uploaded = await uploadToCloudinary(attachment.uri, attachment.mediaType === 'image' ? 'image' : 'video');
+        const uploaded = await uploadToCloudinary(uploadFile(attachment), attachment.mediaType === 'image' ? 'image' : 'video');
         mediaUrl = uploadedUrl(uploaded.url);
         duration = attachment.duration || uploaded.duration || null;
       }

@@ -268,8 +268,9 @@ test('blanks only send nothing; a failed send keeps the draft and shows the toas
   error.mockRestore();
 });
 
-test('a document goes up as a raw file and keeps its name and size', async () => {
-  jest.mocked(pickDocument).mockResolvedValue({ uri: 'file:///cache/a.pdf', name: 'a.pdf', mimeType: 'application/pdf', size: 2048 });
+test('a document goes up as a raw file under its own name and type, and keeps its name and size', async () => {
+  // A file picked in the browser has an address without the file's name.
+  jest.mocked(pickDocument).mockResolvedValue({ uri: 'blob:http://127.0.0.1/5f3c', name: 'a.pdf', mimeType: 'application/pdf', size: 2048 });
   jest.mocked(uploadToCloudinary).mockResolvedValue({ url: 'https://cdn/a.pdf', publicId: 'a' });
   await open();
   fireEvent.press(screen.getByLabelText('Attach'));
@@ -278,11 +279,69 @@ test('a document goes up as a raw file and keeps its name and size', async () =>
   expect(screen.getByText('a.pdf')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Send'));
   await flush();
-  expect(uploadToCloudinary).toHaveBeenCalledWith('file:///cache/a.pdf', 'raw');
+  expect(uploadToCloudinary).toHaveBeenCalledWith(
+    { uri: 'blob:http://127.0.0.1/5f3c', fileName: 'a.pdf', mimeType: 'application/pdf' },
+    'raw',
+  );
   expect(addComment).toHaveBeenCalledWith(
     'p1',
     expect.objectContaining({ text: '', mediaUrl: 'https://cdn/a.pdf', mediaType: 'file', fileName: 'a.pdf', fileSize: 2048 }),
   );
+});
+
+describe('voice notes', () => {
+  const recorder = () => jest.requireMock<Record<string, jest.Mock>>('@/platform/recorder');
+  const recording = { stop: jest.fn(), cancel: jest.fn(async () => {}) };
+
+  beforeEach(() => {
+    recorder().requestMicrophonePermission.mockResolvedValue(true);
+    recorder().setRecordingAudioMode.mockResolvedValue(undefined);
+    recorder().startRecording.mockResolvedValue(recording);
+    recording.stop.mockResolvedValue({ uri: 'blob:http://127.0.0.1/rec', fileName: 'voice.webm', mimeType: 'audio/webm' });
+  });
+
+  const startRecording = async () => {
+    fireEvent.press(screen.getByLabelText('Record voice note'));
+    await flush();
+    expect(recorder().setRecordingAudioMode).toHaveBeenLastCalledWith(true);
+  };
+
+  test('a cancelled recording, one that fails to start, and one left running put the audio mode back', async () => {
+    await open();
+    await startRecording();
+    fireEvent.press(screen.getByLabelText('Cancel recording'));
+    await flush();
+    expect(recording.cancel).toHaveBeenCalled();
+    expect(recorder().setRecordingAudioMode).toHaveBeenLastCalledWith(false);
+
+    recorder().startRecording.mockRejectedValueOnce(new Error('busy'));
+    fireEvent.press(screen.getByLabelText('Record voice note'));
+    await flush();
+    expect(mockShowToast).toHaveBeenCalledWith('Failed to start recording: busy', 'error');
+    expect(recorder().setRecordingAudioMode).toHaveBeenLastCalledWith(false);
+
+    await startRecording();
+    screen.unmount();
+    await flush();
+    expect(recorder().setRecordingAudioMode).toHaveBeenLastCalledWith(false);
+  });
+
+  test('a finished recording is sent as a voice note under its own name and type', async () => {
+    jest.mocked(uploadToCloudinary).mockResolvedValue({ url: 'https://cdn/v/rec.webm', duration: 3.2 });
+    await open();
+    await startRecording();
+    fireEvent.press(screen.getByLabelText('Finish recording'));
+    await flush();
+    expect(recorder().setRecordingAudioMode).toHaveBeenLastCalledWith(false);
+    expect(screen.getByText('Audio · Recorded')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Send'));
+    await flush();
+    expect(uploadToCloudinary).toHaveBeenCalledWith(
+      { uri: 'blob:http://127.0.0.1/rec', fileName: 'voice.webm', mimeType: 'audio/webm' },
+      'video',
+    );
+    expect(addComment).toHaveBeenCalledWith('p1', expect.objectContaining({ mediaType: 'audio', mediaUrl: 'https://cdn/v/rec.webm', duration: 3.2 }));
+  });
 });
 
 describe('comment options', () => {
