@@ -131,7 +131,7 @@ export function PostBlock(props: PostBlockProps) {
       {media.length > 0 && <MediaCarousel post={post} page={props.page} onPageChange={props.onPageChange} onOpenFile={props.onOpenFile} />}
       {media.length > 0 && props.downloadMediaEnabled && (
         <Pressable
-          style={[styles.galleryButton, { backgroundColor: `${C.primary}22` }]}
+          style={[styles.galleryButton, { backgroundColor: C.primarySurface }]}
           onPress={props.onSaveToGallery}
           accessibilityRole="button"
         >

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import PostDetailScreen from '@/components/postDetail/PostDetailScreen';
@@ -508,6 +509,15 @@ describe('comment and post media', () => {
     expect(media().downloadToDocuments).toHaveBeenCalledWith('https://cdn/u/my%20photo?w=300&t=1', 'my_photo.jpg');
     expect(media().saveToGallery).toHaveBeenCalledWith('file:///docs/my_photo.jpg');
     expect(mockShowToast).toHaveBeenCalledWith('Media saved to your gallery!', 'success', '✅ Saved');
+  });
+
+  test('Save to Gallery sits on the theme\'s primary surface in its primary colour', async () => {
+    jest.mocked(getPost).mockResolvedValue({ ...POST, media: [{ uri: 'https://cdn/u/a.jpg', type: 'image' }] });
+    await open();
+    const { Colors } = jest.requireActual<typeof import('@/constants/theme')>('@/constants/theme');
+    const button = screen.getByRole('button', { name: 'Save to Gallery' });
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(Colors.primarySurface);
+    expect(StyleSheet.flatten(screen.getByText('Save to Gallery').props.style).color).toBe(Colors.primary);
   });
 
   test('a file attached to a post shows as a file card in the carousel', async () => {
