@@ -23,6 +23,7 @@ import {
   POST_TEXT_LIMIT,
   STORY_BG_COLORS,
   STORY_TEXT_LIMIT,
+  STORY_TEXT_TOO_LONG,
   acceptText,
   filledOptions,
   isVideoEntry,
@@ -207,6 +208,11 @@ export default function CreateTab() {
   const sendStory = async () => {
     if (storyMedia(media).length === 0 && !text.trim()) {
       showToast('Add a photo/video or write some text for your story', 'warning');
+      return;
+    }
+    // Text brought over from post mode, or emoji added from the panel, can pass the field's limit.
+    if (text.trim().length > STORY_TEXT_LIMIT) {
+      showToast(STORY_TEXT_TOO_LONG, 'warning', 'Text Too Long');
       return;
     }
     if (sending.current) return;

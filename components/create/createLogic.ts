@@ -10,6 +10,7 @@ import { errorMessage } from '@/utils/records';
 
 export const POST_TEXT_LIMIT = 3000;
 export const STORY_TEXT_LIMIT = 200;
+export const STORY_TEXT_TOO_LONG = `A story's text can be at most ${STORY_TEXT_LIMIT} characters.`;
 export const MAX_POST_MEDIA = 999;
 /** At most this many photos and videos come from one pick of the library. */
 export const MAX_PICK = 10;

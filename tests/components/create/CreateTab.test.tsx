@@ -200,7 +200,7 @@ test('shows the upload progress while an item uploads', async () => {
   await waitFor(() => expect(screen.getByText('Posted!')).toBeTruthy());
 });
 
-test('story mode keeps long text but accepts no more until it is under 200', () => {
+test('story mode keeps long text but accepts no more until it is under 200, and shares no story over 200', async () => {
   render(<CreateTab />);
   const long = 'a'.repeat(500);
   fireEvent.changeText(field(), long);
@@ -209,9 +209,16 @@ test('story mode keeps long text but accepts no more until it is under 200', () 
   expect(field().props.value).toBe(long);
   fireEvent.changeText(field(), long + 'b');
   expect(field().props.value).toBe(long);
+  await act(async () => fireEvent.press(button('Share')));
+  expect(mockShowToast).toHaveBeenCalledWith("A story's text can be at most 200 characters.", 'warning', 'Text Too Long');
+  expect(story).not.toHaveBeenCalled();
+  expect(field().props.value).toBe(long);
   fireEvent.changeText(field(), 'a'.repeat(150));
   fireEvent.changeText(field(), 'a'.repeat(150) + 'b');
   expect(field().props.value).toHaveLength(151);
+  fireEvent.changeText(field(), 'a'.repeat(200));
+  await act(async () => fireEvent.press(button('Share')));
+  expect(story).toHaveBeenCalledWith(expect.objectContaining({ text: 'a'.repeat(200) }));
 });
 
 test('a text story carries the audience, colour, font and hide-from list, which posting clears', async () => {
