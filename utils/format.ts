@@ -86,24 +86,33 @@ export function formatCount(n?: number | null): string {
   return `${(n / 1000000).toFixed(1)}M`;
 }
 
-/** Up to two upper-case initials of a name's words; "?" for a missing name. */
+/**
+ * Up to two upper-case initials of a name's words; "?" for a missing name. Characters are whole code
+ * points, so a word that starts with an emoji gives the emoji, never half of it.
+ */
 export function getInitials(name?: string | null): string {
   if (!name) return '?';
-  return name
+  const initials = name
     .split(' ')
     .filter((piece) => piece.length > 0)
-    .map((piece) => piece[0])
+    .map((piece) => String.fromCodePoint(piece.codePointAt(0) as number))
     .join('')
-    .toUpperCase()
-    .slice(0, 2);
+    .toUpperCase();
+  return Array.from(initials).slice(0, 2).join('');
 }
 
-/** The text cut to `max` UTF-16 units plus "...", or the text itself when it fits (or is missing). */
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+
+/**
+ * The text cut to `max` UTF-16 units plus "...", or the text itself when it fits (or is missing). A cut
+ * that would split a character in two (an emoji, most often) falls one unit earlier.
+ */
 export function truncateText(text: string, max?: number): string;
 export function truncateText(text: string | null | undefined, max?: number): string | null | undefined;
 export function truncateText(text: string | null | undefined, max = 50): string | null | undefined {
   if (!text || text.length <= max) return text;
-  return `${text.slice(0, max)}...`;
+  const end = max > 0 && isHighSurrogate(text.charCodeAt(max - 1)) ? max - 1 : max;
+  return `${text.slice(0, end)}...`;
 }
 
 /** Date and clock time as US English writes them: "1/5/2025 03:07 PM" (two-digit hour and minute). */

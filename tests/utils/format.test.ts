@@ -196,6 +196,9 @@ describe('getInitials', () => {
     ['  leading spaces', 'LS'],
     ['two  spaces', 'TS'],
     ['élan vital', 'ÉV'],
+    // Whole characters: an emoji that starts a word is kept whole, never half of it.
+    ['🌸 anna', '🌸A'],
+    ['anna 🌸 bloom', 'A🌸'],
     ['   ', ''],
     ['', '?'],
     [undefined, '?'],
@@ -214,6 +217,9 @@ describe('truncateText', () => {
     ['40 characters, max 40', 'c'.repeat(40), 40, 'c'.repeat(40)],
     ['41 characters, max 40', 'c'.repeat(41), 40, `${'c'.repeat(40)}...`],
     ['empty', '', undefined, ''],
+    // An emoji is two units: a cut through its middle falls before it.
+    ['an emoji across the cut', `${'d'.repeat(39)}🔥 hot`, 40, `${'d'.repeat(39)}...`],
+    ['an emoji just inside the cut', `${'d'.repeat(38)}🔥 hot`, 40, `${'d'.repeat(38)}🔥...`],
   ])('%s', (_label, text, max, expected) => {
     expect(truncateText(text, max)).toBe(expected);
   });
