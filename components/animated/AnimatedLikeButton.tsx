@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable } from 'react-native';
 
-import { NATIVE_DRIVER } from './nativeDriver';
+import { MOTION } from './motion';
 
 export interface AnimatedLikeButtonProps {
   isLiked: boolean;
@@ -21,8 +21,8 @@ export function AnimatedLikeButton({ isLiked, onPress, size = 24, color }: Anima
   const handlePress = () => {
     if (!isLiked) {
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.4, duration: 150, useNativeDriver: NATIVE_DRIVER }),
-        Animated.spring(scale, { toValue: 1, friction: 3, tension: 150, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(scale, { toValue: 1.4, duration: 150, ...MOTION }),
+        Animated.spring(scale, { toValue: 1, friction: 3, tension: 150, ...MOTION }),
       ]).start();
     }
     onPress();

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { NATIVE_DRIVER } from './nativeDriver';
+import { MOTION } from './motion';
 import { webLongPressProps, type WebPressEvent } from './webLongPress';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
@@ -49,7 +49,7 @@ export function AnimatedPress({
 
   const handlePressIn = useCallback(
     (event: GestureResponderEvent) => {
-      Animated.spring(scale, { toValue: scaleDown, friction: 8, tension: 200, useNativeDriver: NATIVE_DRIVER }).start();
+      Animated.spring(scale, { toValue: scaleDown, friction: 8, tension: 200, ...MOTION }).start();
       onPressIn?.(event);
     },
     [scale, scaleDown, onPressIn],
@@ -57,7 +57,7 @@ export function AnimatedPress({
 
   const handlePressOut = useCallback(
     (event: GestureResponderEvent) => {
-      Animated.spring(scale, { toValue: 1, friction: 5, tension: 150, useNativeDriver: NATIVE_DRIVER }).start();
+      Animated.spring(scale, { toValue: 1, friction: 5, tension: 150, ...MOTION }).start();
       onPressOut?.(event);
     },
     [scale, onPressOut],

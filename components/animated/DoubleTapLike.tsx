@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { NATIVE_DRIVER } from './nativeDriver';
+import { MOTION } from './motion';
 
 /** Two taps closer than this make a double tap; a lone tap acts this long after it. */
 export const DOUBLE_TAP_WINDOW = 300;
@@ -59,10 +59,11 @@ export function DoubleTapLike({ children, onDoubleTap, onSingleTap, style }: Dou
     heartScale.setValue(0);
     heartOpacity.setValue(1);
     setHeartShown(true);
+    // The hold is the fade's own delay: a separate delay step would be an animation without the native
+    // driver, which the browser counts as an interaction.
     const animation = Animated.sequence([
-      Animated.spring(heartScale, { toValue: 1, friction: 3, tension: 150, useNativeDriver: NATIVE_DRIVER }),
-      Animated.delay(HEART_HOLD),
-      Animated.timing(heartOpacity, { toValue: 0, duration: HEART_FADE, useNativeDriver: NATIVE_DRIVER }),
+      Animated.spring(heartScale, { toValue: 1, friction: 3, tension: 150, ...MOTION }),
+      Animated.timing(heartOpacity, { toValue: 0, duration: HEART_FADE, delay: HEART_HOLD, ...MOTION }),
     ]);
     burst.current = animation;
     animation.start(({ finished }) => {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { NATIVE_DRIVER } from './nativeDriver';
+import { MOTION } from './motion';
 
 const RISE = 12;
 
@@ -21,8 +21,8 @@ export function FadeInView({ children, delay = 0, duration = 400, style, ...view
 
   useEffect(() => {
     const fade = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: NATIVE_DRIVER }),
-      Animated.timing(translateY, { toValue: 0, duration, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(opacity, { toValue: 1, duration, ...MOTION }),
+      Animated.timing(translateY, { toValue: 0, duration, ...MOTION }),
     ]);
     if (!(delay > 0)) {
       fade.start();

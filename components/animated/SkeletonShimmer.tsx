@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { NATIVE_DRIVER } from './nativeDriver';
+import { MOTION } from './motion';
 
 export const SKELETON_COLOR = '#2a2a3e';
 
@@ -21,8 +21,8 @@ export function SkeletonShimmer({ width = '100%', height = 16, borderRadius = 8,
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.7, duration: 1000, useNativeDriver: NATIVE_DRIVER }),
-        Animated.timing(opacity, { toValue: 0.3, duration: 1000, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 0.7, duration: 1000, ...MOTION }),
+        Animated.timing(opacity, { toValue: 0.3, duration: 1000, ...MOTION }),
       ]),
     );
     pulse.start();

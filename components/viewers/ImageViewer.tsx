@@ -34,7 +34,8 @@ export interface ImageViewerProps {
   onClose: () => void;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+// Never an "interaction": in the browser that would hold back work queued after interactions.
+const SPRING = { useNativeDriver: Platform.OS !== 'web', isInteraction: false } as const;
 
 /** Points per wheel step by the browser's delta mode: pixels, lines, pages. */
 const WHEEL_DELTA_POINTS = [1, 40, 800];
@@ -66,9 +67,9 @@ export function ImageViewer({ visible, imageUrl, onClose }: ImageViewerProps) {
   const track = useRef<TouchTrack>({ originX: 0, originY: 0, single: true, moved: false });
 
   const springTo = (target: SpringTarget) => {
-    const springs = [Animated.spring(zoom, { toValue: target.zoom, useNativeDriver })];
-    if (target.offsetX !== undefined) springs.push(Animated.spring(offsetX, { toValue: target.offsetX, useNativeDriver }));
-    if (target.offsetY !== undefined) springs.push(Animated.spring(offsetY, { toValue: target.offsetY, useNativeDriver }));
+    const springs = [Animated.spring(zoom, { toValue: target.zoom, ...SPRING })];
+    if (target.offsetX !== undefined) springs.push(Animated.spring(offsetX, { toValue: target.offsetX, ...SPRING }));
+    if (target.offsetY !== undefined) springs.push(Animated.spring(offsetY, { toValue: target.offsetY, ...SPRING }));
     Animated.parallel(springs).start();
   };
 
