@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Linking, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGoBack } from '@/components/BackHeader';
 import { AppleEmojiPicker, EmojiPicker, GiphyPicker } from '@/components/pickers/lazy';
 import { useRouteId } from '@/components/useRouteId';
 import { ImageViewer } from '@/components/viewers/lazy';
@@ -56,6 +57,8 @@ export default function ChatScreen() {
 
 function Conversation({ chatId }: { chatId: string | null }) {
   const router = useRouter();
+  // Opened directly (a reload, a link), the conversation has nothing below it: back leads to the chats.
+  const goBack = useGoBack('/(tabs)/chats');
   const insets = useSafeAreaInsets();
   const { user, userProfile } = useAuth();
   const { themedColors, iosEmojiEnabled } = useAppearance();
@@ -274,7 +277,7 @@ function Conversation({ chatId }: { chatId: string | null }) {
         canCall={!!partnerUid}
         selectionMode={selectionMode}
         selectedCount={selectedIds.length}
-        onBack={() => router.back()}
+        onBack={goBack}
         onOpenProfile={openProfile}
         onOpenAvatar={setImageUrl}
         onCall={call}

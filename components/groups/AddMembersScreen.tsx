@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { addGroupMembers, readGroupMembers } from './groupMembers';
 import { GroupHeader } from './GroupHeader';
 import { UserPickRow } from './UserPickRow';
 
+import { useGoBack } from '@/components/BackHeader';
 import { useRouteId } from '@/components/useRouteId';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAuth } from '@/context/AuthContext';
@@ -25,9 +25,10 @@ export function addedMessage(count: number): string {
 
 /** Adds people found by a search to a group chat (route parameter `chatId`). */
 export default function AddMembersScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const chatId = useRouteId('chatId');
+  // Opened directly, the screen has nothing below it: back (and a done add) leads to the conversation.
+  const goBack = useGoBack(chatId ? `/chat/${chatId}` : '/(tabs)/chats');
   const { user } = useAuth();
   const { showToast } = useToast();
   const uid = user?.uid ?? null;
@@ -105,7 +106,7 @@ export default function AddMembersScreen() {
     try {
       await addGroupMembers(chatId, selected);
       showToast(addedMessage(selected.length), 'success', 'Done');
-      router.back();
+      goBack();
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
       showToast(message || 'Could not add members', 'error');
@@ -125,7 +126,7 @@ export default function AddMembersScreen() {
         actionLabel={label}
         disabled={selected.length === 0}
         busy={adding}
-        onBack={() => router.back()}
+        onBack={goBack}
         onAction={handleAdd}
       />
       <View style={styles.searchBox}>

@@ -8,6 +8,7 @@ import { GroupHeader } from './GroupHeader';
 import { SelectedChips } from './SelectedChips';
 import { UserPickRow } from './UserPickRow';
 
+import { useGoBack } from '@/components/BackHeader';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/constants/theme';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
@@ -23,6 +24,7 @@ const messageOf = (error: unknown): string =>
 /** Names a new group, picks its members from a people search and creates it. */
 export default function CreateGroupScreen() {
   const router = useRouter();
+  const goBack = useGoBack('/(tabs)/chats');
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const { showToast } = useToast();
@@ -102,7 +104,7 @@ export default function CreateGroupScreen() {
         title="New Group"
         actionLabel="Create"
         busy={creating}
-        onBack={() => router.back()}
+        onBack={goBack}
         onAction={handleCreate}
       />
       <View style={styles.nameRow}>

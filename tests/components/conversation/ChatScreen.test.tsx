@@ -164,6 +164,16 @@ describe('frame', () => {
     expect(screen.getByText('Clear Chat')).toBeTruthy();
   });
 
+  test('the back arrow goes back; opened directly, with nothing below it, it leads to the chats tab', async () => {
+    await renderChat();
+    fireEvent.press(button('Back'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    router.canGoBack.mockReturnValue(false);
+    fireEvent.press(button('Back'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith('/(tabs)/chats');
+  });
+
   test('a guest sees the guest line with a sign-up button', async () => {
     mocked(chat.getChatInfo).mockResolvedValue(dm());
     auth_guest(true);

@@ -13,7 +13,7 @@ export function FakeIcon({ name, testID }: { name: string; testID?: string }) {
   return <View testID={testID ?? `icon-${name}`} />;
 }
 
-export const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
+export const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 export const showToast = jest.fn();
 export const showConfirm = jest.fn();
 
@@ -79,6 +79,7 @@ export function deferred<T>() {
 
 export function resetHarness() {
   jest.clearAllMocks();
+  router.canGoBack.mockReturnValue(true);
   auth.user = { uid: 'me' };
   auth.userProfile = { id: 'me', displayName: 'Me', isGuest: false };
   appearance.iosEmojiEnabled = false;

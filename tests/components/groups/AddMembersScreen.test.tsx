@@ -148,3 +148,20 @@ test('without a usable chat id nothing is read, nobody is marked and adding says
   expect(showToast).toHaveBeenCalledWith('Invalid chat', 'error');
   expect(addGroupMembers).not.toHaveBeenCalled();
 });
+
+test('opened directly, with nothing below it, back and a done add lead to the conversation', async () => {
+  const routes = { index: () => <Text>chats</Text>, 'add-members': AddMembersScreen, 'chat/[id]': () => <Text>conversation</Text> };
+  renderScreens(routes, '/add-members?chatId=g1');
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(pathname()).toBe('/chat/g1');
+
+  renderScreens(routes, '/add-members?chatId=g1');
+  await search('bob');
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Bob Stone' }));
+  await act(async () => {
+    fireEvent.press(addButton('Add (1)'));
+  });
+  expect(addGroupMembers).toHaveBeenCalledWith('g1', ['bob']);
+  expect(pathname()).toBe('/chat/g1');
+});

@@ -140,3 +140,16 @@ test('a late reply to an older search text is not shown', async () => {
   expect(screen.queryByText('Bob Stone')).toBeNull();
   expect(screen.queryByTestId('search-spinner')).toBeNull();
 });
+
+test('the back arrow goes back to the screen that opened it', () => {
+  renderCreate();
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(pathname()).toBe('/');
+});
+
+test('opened directly, with nothing below it, the back arrow leads to the chats tab', async () => {
+  renderScreens({ '(tabs)/chats': () => <Text>chats list</Text>, 'create-group': CreateGroupScreen }, '/create-group');
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(await screen.findByText('chats list')).toBeTruthy();
+  expect(pathname()).toBe('/chats');
+});
