@@ -47,9 +47,13 @@ export function choiceFrom(profile: Record<string, unknown> | null | undefined):
   };
 }
 
-/** Picking a category keeps the chosen occupation, except for "personal", which has none. */
+/**
+ * Picking a category keeps the chosen occupation while the category offers it (tapping the chosen card
+ * again, or "Other" in both lists); otherwise no chip is chosen, as "personal" has none.
+ */
 export function withCategory(choice: AccountTypeChoice, category: AccountCategory): AccountTypeChoice {
-  return { ...choice, category, occupation: category === 'personal' ? '' : choice.occupation };
+  const kept = OCCUPATIONS[category].includes(choice.occupation) ? choice.occupation : '';
+  return { ...choice, category, occupation: kept };
 }
 
 /** The three stored fields of a choice, the switch written explicitly also where it is hidden. */

@@ -45,7 +45,7 @@ test('a profile that never chose opens on Personal, without occupations, and sav
   expect(router.getPathname()).toBe('/settings');
 });
 
-test('creator with an occupation: chips, switch and preview; the occupation survives a category change', async () => {
+test('creator with an occupation: chips, switch and preview; a category change keeps only an occupation it offers', async () => {
   open({ profileCategory: 'creator', occupation: 'Musician', showCategory: true });
   expect(screen.getByText('What do you create?')).toBeTruthy();
   expect(showSwitch().props.value).toBe(true);
@@ -53,9 +53,15 @@ test('creator with an occupation: chips, switch and preview; the occupation surv
 
   fireEvent.press(screen.getByText('Creator'));
   expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee🎨 Creator • Musician@kai');
+  // A musician is no business type: no chip is chosen, and none is named.
   fireEvent.press(screen.getByText('Business'));
   expect(screen.getByText('Business Type')).toBeTruthy();
-  expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee💼 Business • Musician@kai');
+  expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee💼 Business@kai');
+  expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel ?? '')).toEqual(['Business']);
+  fireEvent.press(screen.getByText('Other'));
+  fireEvent.press(screen.getByText('Creator'));
+  expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee🎨 Creator • Other@kai');
+  fireEvent.press(screen.getByText('Business'));
   fireEvent.press(screen.getByText('Shop'));
   fireEvent(showSwitch(), 'valueChange', false);
   expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee@kai');
