@@ -590,6 +590,32 @@ describe('the unread count', () => {
     D.connection?.close();
   });
 
+  test("the broadcast channel counts until its member opens it: the member's own read mark is allowed there", async () => {
+    const onB = recorder<number>();
+    keep(await as(B, () => chat.subscribeToUnreadChats(uid.B, onB.cb)));
+    const base = await onB.until(() => true);
+    privileged().set('chats/app_broadcast', {
+      type: 'group',
+      groupName: 'Zorvel Chat Broadcast',
+      groupAvatar: '',
+      isPublic: true,
+      isBroadcast: true,
+      participants: [uid.A, uid.B],
+      admins: [],
+      lastMessage: { text: 'News for everyone', senderId: 'the-admin', timestamp: Date.now() },
+    });
+    await onB.until((n) => n === base + 1, 'the broadcast unread');
+    await as(B, () => chat.markChatRead('app_broadcast', uid.B));
+    await onB.until((n) => n === base, 'the broadcast read');
+    expect((await storedChat(B, 'app_broadcast'))?.lastMessage).toEqual({
+      text: 'News for everyone',
+      senderId: 'the-admin',
+      timestamp: expect.any(Number),
+      readBy: { [uid.B]: expect.any(Number) },
+    });
+    privileged().remove('chats/app_broadcast');
+  });
+
   test('without a uid it reports 0 once', () => {
     const cb = jest.fn();
     chat.subscribeToUnreadChats(undefined, cb)();

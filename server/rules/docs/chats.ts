@@ -8,7 +8,7 @@
  * chat for themselves (their own entry of `clearedBefore`, a time). A group's
  * members add people; a group admin removes people; anyone leaves; joining (a public group, the broadcast
  * channel) adds only oneself. The broadcast channel is read-only for its members: only administrators
- * change it (its preview, when they broadcast).
+ * change it (its preview, when they broadcast), and a member sets no more than their own read mark on it.
  */
 import type { WireMap } from '../../../platform/backend/wire';
 import { BROADCAST_CHAT_ID, BROADCAST_CHAT_NAME, deny, type Who } from '../context';
@@ -67,6 +67,11 @@ function checkParticipants(who: Who, id: string, before: WireMap, after: WireMap
   if (!listOf(after.participants).every((p) => typeof p === 'string')) deny("A chat's participants must be uids.");
 }
 
+/** Whether the preview changes in nothing but the caller's own read mark on it. */
+function isOwnReadMark(me: string, was: unknown, now: unknown): boolean {
+  return isMap(was) && isMap(now) && changedKeys(was, now).every((k) => k === 'readBy') && changedKeys(was.readBy, now.readBy).every((k) => k === me);
+}
+
 /** The preview: a message the caller sends, their own read mark, or cleared with the chat. */
 function checkPreview(who: Who, before: WireMap, after: WireMap): void {
   const me = who.me;
@@ -74,7 +79,7 @@ function checkPreview(who: Who, before: WireMap, after: WireMap): void {
   const now: unknown = after.lastMessage;
   if (now === null || now === undefined) return;
   if (isMap(was) && isMap(now) && changedKeys(was, now).every((k) => k === 'readBy')) {
-    if (changedKeys(was.readBy, now.readBy).every((k) => k === me)) return;
+    if (isOwnReadMark(me, was, now)) return;
     deny('You can only set your own read mark.');
   }
   const preview = mapOf(now);
@@ -105,7 +110,11 @@ export const chats: CollectionRules = {
     const rest = changed.filter((f) => f !== 'participants');
     if (!rest.length) return;
     if (!isParticipant(before, me)) deny(NOT_IN_CHAT);
-    if (broadcast) deny('The broadcast channel is read-only for its members.');
+    if (broadcast) {
+      // Its members only mark the newest broadcast seen, each for themselves, which clears their unread count.
+      if (rest.length === 1 && rest[0] === 'lastMessage' && isOwnReadMark(me, before.lastMessage, after!.lastMessage)) return;
+      deny('The broadcast channel is read-only for its members.');
+    }
     for (const field of rest) {
       if (FIELDS_THAT_STAY.includes(field)) deny(`A chat's ${field} can't be changed.`);
       if (field === 'lastMessage') checkPreview(who, before, after!);

@@ -230,6 +230,8 @@ const onChat = (data: (c: Ctx) => DocumentData) => (c: Ctx) => updateDoc(doc(c.a
 const BROADCAST = 'chats/app_broadcast';
 const broadcast = (c: Ctx) =>
   c.seed.set(BROADCAST, { type: 'group', groupName: 'Zorvel Chat Broadcast', groupAvatar: '', isPublic: true, isBroadcast: true, participants: [c.uid.ann], admins: [], lastMessage: null });
+const broadcastNews = (c: Ctx) =>
+  c.seed.set(BROADCAST, { type: 'group', groupName: 'Zorvel Chat Broadcast', groupAvatar: '', isPublic: true, isBroadcast: true, participants: [c.uid.ann, c.uid.guest], admins: [], lastMessage: { text: 'News', senderId: c.uid.admin, timestamp: 1 } });
 
 const CHATS: Row[] = [
   { what: 'starts a direct chat with cat', act: (c) => addDoc(collection(c.as.db, 'chats'), { type: 'dm', participants: [c.me, c.uid.cat], lastMessage: null, nicknames: {} }), watch: chatPath, may: ['ann', 'bob', 'guest'], mayNot: ['banned', 'nobody'] },
@@ -271,6 +273,9 @@ const CHATS: Row[] = [
   { what: 'joins the broadcast channel', setup: broadcast, act: (c) => updateDoc(doc(c.as.db, BROADCAST), { participants: arrayUnion(c.me) }), watch: () => BROADCAST, may: ['bob', 'guest', 'cat'], mayNot: ['banned', 'nobody'] },
   { what: 'adds someone else to the broadcast channel', setup: broadcast, act: (c) => updateDoc(doc(c.as.db, BROADCAST), { participants: arrayUnion(c.uid.cat) }), watch: () => BROADCAST, may: ['admin'], mayNot: ['ann', 'bob'] },
   { what: "sets the broadcast channel's preview", setup: broadcast, act: (c) => updateDoc(doc(c.as.db, BROADCAST), { lastMessage: { text: 'News', senderId: c.me, timestamp: 1 } }), watch: () => BROADCAST, may: ['admin'], mayNot: ['ann'] },
+  { what: 'marks the newest broadcast read under their own uid', setup: broadcastNews, act: (c) => updateDoc(doc(c.as.db, BROADCAST), { [`lastMessage.readBy.${c.me}`]: 2 }), watch: () => BROADCAST, may: ['ann', 'guest', 'admin'], mayNot: ['bob', 'banned', 'nobody'] },
+  { what: 'marks the newest broadcast read for someone else', setup: broadcastNews, act: (c) => updateDoc(doc(c.as.db, BROADCAST), { [`lastMessage.readBy.${c.uid.guest}`]: 2 }), watch: () => BROADCAST, may: ['guest', 'admin'], mayNot: ['ann'] },
+  { what: 'marks the newest broadcast read and changes its text', setup: broadcastNews, act: (c) => updateDoc(doc(c.as.db, BROADCAST), { [`lastMessage.readBy.${c.me}`]: 2, 'lastMessage.text': 'Mine' }), watch: () => BROADCAST, may: ['admin'], mayNot: ['ann'] },
   { what: 'renames the broadcast channel', setup: broadcast, act: (c) => updateDoc(doc(c.as.db, BROADCAST), { groupName: 'Mine' }), watch: () => BROADCAST, may: ['admin'], mayNot: ['ann'] },
 ];
 
