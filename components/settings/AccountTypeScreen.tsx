@@ -19,6 +19,7 @@ import {
   previewLine,
   storedFields,
   withCategory,
+  type AccountTypeChoice,
   type CategoryEntry,
 } from './accountTypes';
 
@@ -51,13 +52,18 @@ export function AccountTypeScreen() {
   const { C } = useAppTheme();
   const { user, userProfile, refreshProfile } = useAuth();
   const { showToast } = useToast();
-  const [choice, setChoice] = useState(() => choiceFrom(userProfile));
+  const [held, setHeld] = useState<AccountTypeChoice | null>(() => (userProfile ? choiceFrom(userProfile) : null));
+  // Opened before the signed-in profile has been read (a reload, a link), the screen starts from the
+  // stored account type once the profile arrives, and saves nothing before it has.
+  if (!held && userProfile) setHeld(choiceFrom(userProfile));
+  const choice = held ?? choiceFrom(null);
+  const setChoice = (change: (c: AccountTypeChoice) => AccountTypeChoice) => setHeld((c) => change(c ?? choiceFrom(null)));
   const [saving, setSaving] = useState(false);
   const hasOccupations = choice.category !== 'personal';
   const line = previewLine(choice);
 
   const handleSave = async () => {
-    if (!user || saving) return;
+    if (!user || !userProfile || saving) return;
     setSaving(true);
     try {
       await updateUserProfile(user.uid, storedFields(choice));

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   DEFAULT_FONT_ID,
@@ -55,8 +55,18 @@ export function useAppearanceChoices() {
   const { user, userProfile, refreshProfile } = useAuth();
   const { showToast } = useToast();
   const [held, setHeld] = useState(() => choicesFrom(userProfile?.appearancePreferences));
+  // Opened before the signed-in profile has been read (a reload, a link), the screen takes the stored
+  // choices when the profile arrives, instead of showing the defaults as chosen.
+  const [profileSeen, setProfileSeen] = useState(!!userProfile);
+  if (!profileSeen && userProfile) {
+    setProfileSeen(true);
+    setHeld(choicesFrom(userProfile.appearancePreferences));
+  }
   // The values known to be stored: what a failed save goes back to.
   const stored = useRef(held);
+  useEffect(() => {
+    if (userProfile) stored.current = choicesFrom(userProfile.appearancePreferences);
+  }, [userProfile]);
   const [pending, setPending] = useState(0);
   const uid = user?.uid;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { fakeAuth, renderSettingsScreen, toast } from './settingsScreens.harness';
+import { fakeAuth, renderSettingsScreen, toast, withLateProfile } from './settingsScreens.harness';
 
 import { previewLine, storedFields, withCategory, choiceFrom } from '@/components/settings/accountTypes';
 import { AccountTypeScreen } from '@/components/settings/AccountTypeScreen';
@@ -106,4 +106,17 @@ test('personal clears the occupation and stores none; its line never shows', () 
   expect(personal.occupation).toBe('');
   expect(previewLine(personal)).toBeNull();
   expect(storedFields({ ...creator, category: 'personal' })).toEqual({ profileCategory: 'personal', occupation: '', showCategory: true });
+});
+
+test('opened before the profile is read, it shows the stored account type once it arrives and saves nothing before', async () => {
+  const { LateProfile, control } = withLateProfile(AccountTypeScreen);
+  renderSettingsScreen('account-type', LateProfile, fakeAuth());
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  expect(updateUserProfile).not.toHaveBeenCalled();
+
+  act(() => control.arrive({ displayName: 'Kai Lee', username: 'kai', profileCategory: 'creator', occupation: 'Writer', showCategory: true }));
+  expect(selected('Creator')).toBe(true);
+  expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee🎨 Creator • Writer@kai');
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  expect(updateUserProfile).toHaveBeenCalledWith('me', { profileCategory: 'creator', occupation: 'Writer', showCategory: true });
 });

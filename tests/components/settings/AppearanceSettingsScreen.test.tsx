@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { fakeAuth, renderSettingsScreen, toast } from './settingsScreens.harness';
+import { fakeAuth, renderSettingsScreen, toast, withLateProfile } from './settingsScreens.harness';
 
 import { AppearanceSettingsScreen } from '@/components/settings/AppearanceSettingsScreen';
 import { pickSquareImage } from '@/platform/pickers';
@@ -49,6 +49,19 @@ test('without stored choices the defaults are marked and the three switches are 
   expect(['System Default', 'Midnight', 'Classic Dark', 'Classic Zorvel'].map(chosen)).toEqual([true, true, true, true]);
   expect(chosen('Deep Ocean')).toBe(false);
   expect(['Use iOS Emojis', 'Download Media', 'Profile Analytics'].map(switchOn)).toEqual([true, true, true]);
+});
+
+test('opened before the profile is read, the stored choices are marked once it arrives, and a failure goes back to them', async () => {
+  const { LateProfile, control } = withLateProfile(AppearanceSettingsScreen);
+  renderSettingsScreen('appearance-settings', LateProfile, fakeAuth());
+  expect(chosen('System Default')).toBe(true);
+  act(() => control.arrive({ appearancePreferences: { fontStyle: 'serif', iosEmoji: false } }));
+  expect([chosen('Elegant Serif'), chosen('System Default')]).toEqual([true, false]);
+  expect(switchOn('Use iOS Emojis')).toBe(false);
+
+  jest.mocked(saveAppearancePreference).mockRejectedValueOnce(new Error('Offline'));
+  await act(async () => fireEvent(screen.getByLabelText('Use iOS Emojis'), 'valueChange', true));
+  expect(switchOn('Use iOS Emojis')).toBe(false);
 });
 
 test('a stored id its catalogue lacks marks no card of that section', () => {

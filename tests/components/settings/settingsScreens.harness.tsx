@@ -5,7 +5,7 @@
  */
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { createContext, type ComponentType } from 'react';
+import { createContext, useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -65,4 +65,24 @@ export function renderSettingsScreen(route: string, Screen: ComponentType, auth:
     },
     { initialUrl: `/${route}` },
   );
+}
+
+/**
+ * The screen under a sign-in context that has no profile yet, as when the screen is opened by its address
+ * before the profile read ends; `arrive` hands the profile over.
+ */
+export function withLateProfile(Screen: ComponentType) {
+  const control = { arrive: (_profile: Record<string, unknown>) => {} };
+  function LateProfile() {
+    const [auth, setAuth] = useState(() => fakeAuth({}, { userProfile: null }));
+    useEffect(() => {
+      control.arrive = (profile) => setAuth((was) => fakeAuth(profile, { refreshProfile: was.refreshProfile }));
+    }, []);
+    return (
+      <FakeAuthContext.Provider value={auth}>
+        <Screen />
+      </FakeAuthContext.Provider>
+    );
+  }
+  return { LateProfile, control };
 }
