@@ -160,7 +160,9 @@ export default function UserProfileScreen() {
       await loadGrid(found, listOf(userProfile?.following).includes(found.id));
       if (uid) setStreak(await getStreak(uid, found.id));
       try {
-        setHighlights(await getHighlights(found.id, userProfile));
+        // Never without a viewer, which would mean the owner's own view: with the viewer's profile not read
+        // yet, the uid alone decides (spotlights, and memories only for the owner's friends).
+        setHighlights(await getHighlights(found.id, userProfile ?? { uid: uid ?? '' }));
       } catch {
         // The row keeps what it had.
       }

@@ -115,6 +115,9 @@ test('the follow button reads the stored state once the viewer\'s profile has lo
   const auth = { ...fakeAuth(), userProfile: null };
   open('alice1', auth);
   await waitFor(() => expect(screen.getByTestId('follow-button')).toHaveTextContent('Follow'));
+  // The highlights are asked for as this viewer sees them, not as the owner's own view.
+  await waitFor(() => expect(getHighlights).toHaveBeenCalled());
+  expect(jest.mocked(getHighlights).mock.calls[0]).toEqual(['alice1', { uid: 'me' }]);
   updateAuth({ ...auth, userProfile: { id: 'me', following: ['alice1'], friends: ['alice1'] } });
   expect(screen.getByTestId('follow-button')).toHaveTextContent('Following');
   expect(screen.queryByLabelText('Add friend')).toBeNull();
