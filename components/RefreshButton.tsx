@@ -18,7 +18,8 @@ export function RefreshButton({ onRefresh, refreshing, color = Colors.text }: Re
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Refresh"
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      aria-busy={refreshing}
+      aria-disabled={refreshing}
       disabled={refreshing}
       onPress={onRefresh}
       style={styles.button}

@@ -112,3 +112,43 @@ test('the sign-in screens, the six tabs, settings and the stacked screens have n
   assertClean(ann);
   assertClean(bob);
 });
+
+test('controls carry their states to the page: a selected tab, a checked radio, a pressed toggle, a disabled button', async () => {
+  const [ann] = phones;
+  assert.ok(ann, 'the audit test ran first');
+  const { page } = ann;
+  const is = (role: 'tab' | 'radio' | 'button', name: string, state: Record<string, boolean>) =>
+    page.getByRole(role, { name, exact: true, ...state }).waitFor();
+
+  // The Chats tab opens on its first section.
+  await page.goto(`${server.url}/chats`);
+  await is('tab', 'Primary', { selected: true });
+  await is('tab', 'Requests', { selected: false });
+
+  // The feed filter menu: one choice of four, the current one checked.
+  await page.goto(`${server.url}/home`);
+  await page.getByRole('button', { name: 'Feed filter', exact: true }).click();
+  await is('radio', 'All', { checked: true });
+  await is('radio', 'Friends', { checked: false });
+  await audit(page, 'home feed filter menu');
+  await page.getByRole('radio', { name: 'Latest', exact: true }).click();
+  await page.getByText('Showing: Latest', { exact: true }).waitFor();
+
+  // Ann's upvote on her post is a toggle button, pressed once she taps it.
+  const upvote = page.locator('[data-testid^="card-"]').filter({ hasText: `A first post (${stamp})` }).getByRole('button', { name: 'Upvote', exact: true });
+  assert.equal(await upvote.getAttribute('aria-pressed'), 'false');
+  await upvote.click();
+  await page.waitForFunction(
+    (text) => [...document.querySelectorAll('[data-testid^="card-"]')].some((card) => card.textContent?.includes(text) && card.querySelector('[aria-label="Upvote"][aria-pressed="true"]')),
+    `A first post (${stamp})`,
+  );
+
+  // The story archive opens on this month: there is no next month to go to.
+  await page.goto(`${server.url}/story-archive`);
+  await is('button', 'Next month', { disabled: true });
+  await is('button', 'Previous month', { disabled: false });
+  await audit(page, 'story archive');
+
+  assert.deepEqual(findings, [], `axe-core found ${findings.length} critical or serious faults`);
+  assertClean(ann);
+});

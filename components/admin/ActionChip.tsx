@@ -24,7 +24,7 @@ export function ActionChip({ label, icon, color, onPress, disabled = false, name
       style={[styles.chip, { borderColor: color, opacity: disabled ? 0.5 : 1 }]}
       accessibilityRole="button"
       accessibilityLabel={name ?? label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
     >
       <Ionicons name={icon} size={14} color={color} />
       <Text style={[styles.label, { color }]}>{label}</Text>

@@ -19,7 +19,6 @@ export function AdminTabBar({ active, onChange }: { active: AdminTabKey; onChang
             style={[styles.tab, { borderBottomColor: on ? Colors.primary : 'transparent' }]}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
             aria-selected={on}
           >
             <Ionicons name={icon} size={20} color={color} />

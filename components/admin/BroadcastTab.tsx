@@ -37,7 +37,8 @@ export function BroadcastTab({ text, onChangeText, sending, onSend }: Props) {
         style={[styles.send, disabled && styles.disabled]}
         accessibilityRole="button"
         accessibilityLabel="Send Broadcast"
-        accessibilityState={{ disabled, busy: sending }}
+        aria-disabled={disabled}
+        aria-busy={sending}
       >
         <Ionicons name="megaphone" size={18} color={Colors.textInverse} />
         <Text style={styles.sendText}>{sending ? 'Sending...' : 'Send Broadcast'}</Text>

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable } from 'react-native';
 
+import { toggleState } from '@/components/toggleState';
+
 import { MOTION } from './motion';
 
 export interface AnimatedLikeButtonProps {
@@ -33,7 +35,7 @@ export function AnimatedLikeButton({ isLiked, onPress, size = 24, color }: Anima
       onPress={handlePress}
       accessibilityRole="button"
       accessibilityLabel="Upvote"
-      accessibilityState={{ selected: isLiked }}
+      {...toggleState(isLiked)}
       style={{ padding: 2 }}
     >
       <Animated.View style={{ transform: [{ scale }] }}>

@@ -66,7 +66,7 @@ export function AnimatedPress({
   return (
     <AnimatedPressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       {...webLongPressProps(browserLongPress)}
       {...touchProps}
       onPressIn={handlePressIn}

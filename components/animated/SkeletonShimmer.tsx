@@ -34,7 +34,7 @@ export function SkeletonShimmer({ width = '100%', height = 16, borderRadius = 8,
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      accessibilityState={{ busy: true }}
+      aria-busy
       style={[{ width, height, borderRadius, backgroundColor: SKELETON_COLOR, opacity }, style]}
     />
   );

@@ -25,7 +25,8 @@ export function AuthButton({ label, onPress, busy = false, outlined = false, ico
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         outlined ? styles.outlined : styles.filled,

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/components/BackHeader';
+import { toggleState } from '@/components/toggleState';
 import { useRouteId } from '@/components/useRouteId';
 import { useAuth } from '@/context/AuthContext';
 import { getUserProfile, type UserProfile } from '@/services/userService';
@@ -57,7 +58,7 @@ function RoundButton(props: { icon: keyof typeof Ionicons.glyphMap; label: strin
         style={[styles.round, props.on && styles.roundOn]}
         accessibilityRole="button"
         accessibilityLabel={props.label}
-        accessibilityState={{ selected: props.on }}
+        {...toggleState(props.on)}
       >
         <Ionicons name={props.icon} size={26} color={props.on ? '#000' : '#fff'} />
       </Pressable>

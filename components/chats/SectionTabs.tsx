@@ -14,7 +14,7 @@ export function SectionTabs({ selected, onSelect }: { selected: SectionKey; onSe
           <Pressable
             key={key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(key)}
             style={[styles.tab, active && styles.tabActive]}
           >

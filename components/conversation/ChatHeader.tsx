@@ -89,7 +89,7 @@ export function ChatHeader(props: Props) {
         style={[styles.iconButton, callDisabled && styles.disabled]}
         accessibilityRole="button"
         accessibilityLabel="Audio call"
-        accessibilityState={{ disabled: callDisabled }}
+        aria-disabled={callDisabled}
       >
         <Ionicons name="call-outline" size={22} color={colors.text} />
       </Pressable>
@@ -99,7 +99,7 @@ export function ChatHeader(props: Props) {
         style={[styles.iconButton, callDisabled && styles.disabled]}
         accessibilityRole="button"
         accessibilityLabel="Video call"
-        accessibilityState={{ disabled: callDisabled }}
+        aria-disabled={callDisabled}
       >
         <Ionicons name="videocam-outline" size={22} color={colors.text} />
       </Pressable>

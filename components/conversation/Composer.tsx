@@ -104,7 +104,7 @@ export function Composer(props: Props) {
           style={[styles.send, props.sending && styles.sendMuted]}
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: props.sending }}
+          aria-disabled={props.sending}
         >
           <Ionicons name="send" size={18} color={Colors.textInverse} />
         </Pressable>

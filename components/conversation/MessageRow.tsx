@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo, useState } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toggleState } from '@/components/toggleState';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/constants/theme';
 import type { ChatMessage } from '@/services/chatService';
 
@@ -69,7 +70,7 @@ function MessageRowView(props: Props) {
           onLongPress={() => props.onLongPress(message)}
           delayLongPress={350}
           accessibilityRole="button"
-          accessibilityState={{ selected }}
+          {...toggleState(selected)}
           accessibilityActions={[{ name: 'longpress', label: 'Message actions' }]}
           onAccessibilityAction={() => props.onLongPress(message)}
           // Keyboards on the web: the context-menu key or Shift+F10 open the actions like a long press.

@@ -249,7 +249,8 @@ export default function CreateTab() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={sendLabel}
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           style={[styles.send, busy && styles.sendBusy]}
           onPress={mode === 'post' ? sendPost : sendStory}>
@@ -271,7 +272,7 @@ export default function CreateTab() {
           <Pressable
             key={m}
             accessibilityRole="tab"
-            accessibilityState={{ selected: mode === m }}
+            aria-selected={mode === m}
             style={[styles.modeTab, mode === m && styles.modeTabActive]}
             onPress={() => setMode(m)}>
             <Text style={[styles.modeText, mode === m && styles.modeTextActive]}>{m === 'post' ? 'Post' : 'Story'}</Text>

@@ -96,7 +96,7 @@ export function AppleEmojiPicker({ visible, onClose, onEmojiPress }: AppleEmojiP
               onPress={() => setActiveKey(key)}
               accessibilityRole="tab"
               accessibilityLabel={categoryName(key)}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               style={[styles.tab, active && styles.tabActive]}
             >
               <Text style={styles.tabIcon}>{categoryIcon(key)}</Text>

@@ -47,7 +47,7 @@ export default function SuggestionsRow({ users, followedHere, onOpen, onFollow }
                 onPress={() => onFollow(user)}
                 disabled={following}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: following }}
+                aria-disabled={following}
                 style={[styles.button, { backgroundColor: following ? C.surfaceLight : C.primary }]}
               >
                 <Text style={[styles.buttonText, { color: following ? C.textSecondary : C.textInverse }]}>

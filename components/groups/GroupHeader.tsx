@@ -30,7 +30,8 @@ export function GroupHeader({ title, actionLabel, disabled = false, busy, onBack
         disabled={off}
         accessibilityRole="button"
         accessibilityLabel={actionLabel}
-        accessibilityState={{ disabled: off, busy }}
+        aria-disabled={off}
+        aria-busy={busy}
         style={[styles.action, disabled && styles.actionGreyed, busy && styles.actionBusy]}
       >
         {busy ? (

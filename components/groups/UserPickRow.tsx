@@ -24,7 +24,8 @@ export function UserPickRow({ user, selected, inGroup = false, tintSelected = fa
       onPress={onPress}
       disabled={inGroup}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected, disabled: inGroup }}
+      aria-checked={selected}
+      aria-disabled={inGroup}
       accessibilityLabel={name || user.username || ''}
       style={[styles.row, tintSelected && selected && styles.rowSelected]}
     >

@@ -27,16 +27,18 @@ interface Props {
 
 export function FilterMenu({ visible, filter, top, colors, onChoose, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Feed filter">
       <Pressable accessibilityLabel="Close filter menu" style={styles.backdrop} onPress={onClose}>
-        <View style={[styles.card, { top: top + 60, backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <View accessibilityRole="radiogroup" style={[styles.card, { top: top + 60, backgroundColor: colors.surface, borderColor: colors.border }]}>
           {FEED_FILTER_OPTIONS.map((option) => {
             const current = option.key === filter;
             return (
               <Pressable
                 key={option.key}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: current }}
+                accessibilityRole="radio"
+                // The label alone: the check mark's glyph is no part of the name.
+                accessibilityLabel={option.label}
+                aria-checked={current}
                 onPress={() => onChoose(option.key)}
                 style={[styles.item, current ? { backgroundColor: colors.primarySurface } : null]}
               >

@@ -100,7 +100,7 @@ export default function CloseFriendsScreen() {
               onPress={() => void toggleCloseFriend(person.id)}
               style={styles.row}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={textOf(person.displayName) || handleOf(person)}
             >
               <PersonAvatar person={person} size={44} />

@@ -100,7 +100,7 @@ export default function FollowersListScreen() {
               onPress={() => setActiveTab(tab.id)}
               style={[styles.tab, active && styles.tabActive]}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               testID={`tab-${tab.id}`}
             >
               <Text style={[styles.tabText, active && styles.tabTextActive]}>{tab.label}</Text>

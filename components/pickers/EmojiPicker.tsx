@@ -39,7 +39,7 @@ export function EmojiPicker({ visible, onClose, onSelect }: EmojiPickerProps) {
               onPress={() => setActive(c.name)}
               style={[styles.tab, selected && styles.tabActive]}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`emoji-category-${c.name}`}
             >
               <Text style={[styles.tabText, selected && styles.tabTextActive]}>{`${c.emojis[0]} ${c.name}`}</Text>

@@ -39,7 +39,7 @@ export function GiphyPicker({ visible, onClose, onSelect }: GiphyPickerProps) {
               onPress={() => setKind(k)}
               style={[styles.tab, selected && styles.tabActive]}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               <Text style={[styles.tabText, selected && styles.tabTextActive]}>{label}</Text>
             </Pressable>

@@ -11,6 +11,7 @@ import { formatCount, formatTime, getInitials } from '@/utils';
 
 import { FileCard } from '@/components/posts/FileCard';
 import { fileItemName, fileSizeText, isFileItem } from '@/components/posts/postLogic';
+import { toggleState } from '@/components/toggleState';
 
 import { MentionText } from './MentionText';
 import { isVideoItem, mediaItemUri, timeMillis } from './postDetailLogic';
@@ -197,7 +198,7 @@ export function PostBlock(props: PostBlockProps) {
                 onPress={() => props.onFilter(value)}
                 style={[styles.chip, active && styles.chipActive]}
                 accessibilityRole="button"
-                accessibilityState={{ selected: active }}
+                {...toggleState(active)}
               >
                 <Text style={[styles.chipText, active && styles.chipTextActive]}>{FILTER_LABEL(key)}</Text>
               </Pressable>

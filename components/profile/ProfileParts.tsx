@@ -176,7 +176,7 @@ export function GridTabs({
             style={[styles.tab, on && styles.tabActive]}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={`grid-tab-${tab.id}`}
           >
             <Ionicons name={tab.icon} size={22} color={on ? Colors.primary : secondaryColor} />

@@ -156,7 +156,7 @@ export function AboutScreen() {
                   onPress={() => toggleVersion(entry.version)}
                   style={styles.release}
                   accessibilityRole="button"
-                  accessibilityState={{ expanded: isOpen }}
+                  aria-expanded={isOpen}
                 >
                   <View style={styles.releaseTexts}>
                     <View style={styles.releaseTop}>

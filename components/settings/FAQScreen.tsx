@@ -43,7 +43,7 @@ export function FAQScreen() {
                     onPress={() => toggle(key)}
                     style={styles.question}
                     accessibilityRole="button"
-                    accessibilityState={{ expanded: isOpen }}
+                    aria-expanded={isOpen}
                   >
                     <Text style={[styles.questionText, { color: C.text }]}>{item.q}</Text>
                     <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={18} color={C.textTertiary} />

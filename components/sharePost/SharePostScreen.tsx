@@ -23,7 +23,8 @@ function PersonRow({ person, sending, onSend }: { person: UserProfile; sending: 
       disabled={sending}
       accessibilityRole="button"
       accessibilityLabel={`Send to ${name}`}
-      accessibilityState={{ disabled: sending, busy: sending }}
+      aria-disabled={sending}
+      aria-busy={sending}
     >
       {person.avatar ? (
         <Image source={{ uri: person.avatar }} style={styles.avatar} />

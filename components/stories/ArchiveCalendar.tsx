@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { toggleState } from '@/components/toggleState';
 import { Colors, FontSize } from '@/constants/theme';
 
 import {
@@ -38,7 +39,7 @@ export function ArchiveCalendar({ shown, marked, selected, onPrevious, onNext, o
           onPress={onNext}
           accessibilityRole="button"
           accessibilityLabel="Next month"
-          accessibilityState={{ disabled: atEnd }}
+          disabled={atEnd}
           hitSlop={8}
           style={styles.arrow}
         >
@@ -66,7 +67,7 @@ export function ArchiveCalendar({ shown, marked, selected, onPrevious, onNext, o
                 style={[styles.cell, { width: side, height: side }]}
                 accessibilityRole="button"
                 accessibilityLabel={`${monthTitle(shown).split(' ')[0]} ${day}`}
-                accessibilityState={{ selected: isSelected }}
+                {...toggleState(isSelected)}
                 testID={`day-${day}`}
               >
                 <View style={[styles.circle, isSelected && styles.selected]}>

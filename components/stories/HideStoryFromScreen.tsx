@@ -92,7 +92,7 @@ export default function HideStoryFromScreen() {
               style={styles.row}
               onPress={() => setChosen((list) => toggleChoice(list, item.id))}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={name || handleOf(item)}
             >
               <Avatar size={44} uri={textOf(item.avatar) || null} initials={getInitials(name)} />

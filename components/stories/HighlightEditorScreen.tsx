@@ -139,7 +139,7 @@ export default function HighlightEditorScreen() {
         title={editing ? 'Edit Highlight' : 'New Highlight'}
         fallback="/(tabs)/profile"
         right={
-          <Pressable onPress={save} disabled={saving} accessibilityRole="button" accessibilityState={{ disabled: saving }} hitSlop={8} style={saving && styles.dimmed}>
+          <Pressable onPress={save} disabled={saving} accessibilityRole="button" aria-disabled={saving} hitSlop={8} style={saving && styles.dimmed}>
             <Text style={styles.action}>{saving ? 'Saving...' : editing ? 'Update' : 'Create'}</Text>
           </Pressable>
         }
@@ -178,7 +178,7 @@ export default function HighlightEditorScreen() {
                   key={story.id}
                   onPress={() => toggle(story.id)}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   testID={`pick-${story.id}`}
                   style={[styles.pick, { width: tileWidth, height: (tileWidth * 10) / 7 }, on && styles.picked]}
                 >
@@ -214,7 +214,7 @@ function KindButton({ title, subtitle, icon, active, tint, activeStyle, onPress 
       style={[styles.kind, active && activeStyle]}
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected: active, checked: active }}
+      aria-checked={active}
       accessibilityLabel={title}
     >
       <Ionicons name={icon} size={20} color={active ? tint : Colors.textSecondary} />

@@ -35,7 +35,9 @@ test.each([
   const drawn = within(button()).getByText(glyph(icon));
   expect(styleOf(drawn)).toMatchObject({ fontSize: 30, color });
   expect(styleOf(button()).padding).toBe(2);
-  expect(button().props.accessibilityState).toMatchObject({ selected: isLiked });
+  // Selected for phones' screen readers; pressed in the browser.
+  expect(screen.queryByRole('button', { name: 'Upvote', selected: true }) !== null).toBe(isLiked);
+  expect(button()).toHaveProp('aria-pressed', isLiked);
 });
 
 test('is 24 points by default', () => {

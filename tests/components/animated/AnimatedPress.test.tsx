@@ -67,7 +67,7 @@ describe('AnimatedPress', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(onLongPress).not.toHaveBeenCalled();
     expect(onPressIn).toHaveBeenCalledTimes(2);
-    expect(area().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(area()).toBeDisabled();
 
     fireEvent(area(), 'pressIn');
     advance(1000);

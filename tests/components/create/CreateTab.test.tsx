@@ -168,7 +168,7 @@ test('a failed upload names the item, creates nothing and keeps the form', async
   expect(post).not.toHaveBeenCalled();
   expect(field().props.value).toBe('trip');
   expect(screen.getAllByTestId('media-thumb')).toHaveLength(2);
-  expect(button('Post').props.accessibilityState.disabled).toBe(false);
+  expect(button('Post')).not.toBeDisabled();
 });
 
 test('a failing create shows "Post Failed" with the message', async () => {
@@ -195,7 +195,7 @@ test('shows the upload progress while an item uploads', async () => {
   await pickAll(picked('a.jpg', 'image'));
   fireEvent.press(button('Post'));
   await screen.findByText('Uploading 1 of 1… 40%');
-  expect(button('Post').props.accessibilityState.disabled).toBe(true);
+  expect(button('Post')).toBeDisabled();
   finish();
   await waitFor(() => expect(screen.getByText('Posted!')).toBeTruthy());
 });

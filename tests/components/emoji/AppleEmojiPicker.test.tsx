@@ -17,8 +17,7 @@ const style = (element: { props: { style?: unknown } }) =>
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const selectedTab = () =>
-  screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected)
-    .map((t) => t.props.accessibilityLabel as string);
+  screen.queryAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel as string);
 const cell = (emoji: string) => screen.getByRole('button', { name: emoji });
 const pictureOf = (emoji: string) => within(cell(emoji)).UNSAFE_getByType(Image);
 

@@ -86,7 +86,7 @@ test('searches 400 ms after typing; members show "In group" and cannot be picked
   expect(screen.queryByText('Me Myself')).toBeNull();
   expect(screen.getByText('In group')).toBeTruthy();
   fireEvent.press(screen.getByRole('checkbox', { name: 'Ann Lee' }));
-  expect(addButton('Add').props.accessibilityState.disabled).toBe(true);
+  expect(addButton('Add')).toBeDisabled();
 
   // Dropping below 2 characters empties the results at once and cancels the pending search.
   fireEvent.changeText(field(), 'ca');

@@ -88,7 +88,7 @@ test('picks members across searches, creates with the trimmed name and replaces 
   fireEvent.press(screen.getByRole('checkbox', { name: 'Bob Stone' }));
   await search('an');
   fireEvent.press(screen.getByRole('checkbox', { name: 'Ann Lee' }));
-  expect(screen.getByRole('checkbox', { name: 'Ann Lee' }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('checkbox', { name: 'Ann Lee' })).toBeChecked();
   // Chips stay while the search changes; a tap on one unpicks that user, a second pick from another
   // list matches by id.
   await search('');
@@ -119,13 +119,14 @@ test('a failed create shows its message, keeps the selection, and one tap create
   await search('bo');
   fireEvent.press(screen.getByRole('checkbox', { name: 'Bob Stone' }));
   fireEvent.press(createButton());
-  expect(createButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  expect(createButton()).toBeDisabled();
+  expect(createButton()).toBeBusy();
   fireEvent.press(createButton());
   expect(createGroupChat).toHaveBeenCalledTimes(1);
   await act(async () => reply.reject(new Error('Could not save the group.')));
   expect(showToast).toHaveBeenLastCalledWith('Could not save the group.', 'error');
   expect(screen.getByRole('button', { name: 'Remove Bob Stone' })).toBeTruthy();
-  await waitFor(() => expect(createButton().props.accessibilityState).toMatchObject({ disabled: false }));
+  await waitFor(() => expect(createButton()).not.toBeDisabled());
 });
 
 test('a late reply to an older search text is not shown', async () => {

@@ -54,7 +54,7 @@ function open(profile: Record<string, unknown>): FakeAuth {
   renderPeopleScreen('close-friends', CloseFriendsScreen, auth);
   return auth;
 }
-const mark = (name: string) => screen.getByLabelText(name).props.accessibilityState?.checked;
+const mark = (name: string) => screen.queryByRole('checkbox', { name, checked: true }) === screen.getByRole('checkbox', { name });
 
 test.each([
   [0, '0 close friends'],

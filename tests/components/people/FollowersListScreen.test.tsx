@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => jest.mocked(console.warn).mockRestore());
 
 const open = (query: string) => renderPeopleScreen('followers-list', FollowersListScreen, fakeAuth(), `/followers-list${query}`);
-const markedTabs = () => ['followers', 'following'].filter((id) => screen.getByTestId(`tab-${id}`).props.accessibilityState?.selected);
+const markedTabs = () => ['followers', 'following'].filter((id) => screen.queryAllByRole('tab', { selected: true }).includes(screen.getByTestId(`tab-${id}`)));
 
 test('title, counts of the loaded lists, and switching tabs without reading again', async () => {
   open('?userId=u1');

@@ -30,7 +30,7 @@ const open = (profile: Record<string, unknown> = {}) => {
   const router = renderSettingsScreen('account-type', AccountTypeScreen, auth);
   return { auth, router };
 };
-const selected = (name: string) => screen.getByLabelText(name).props.accessibilityState?.checked;
+const selected = (name: string) => screen.queryByRole('radio', { name, checked: true }) === screen.getByRole('radio', { name });
 const showSwitch = () => screen.getByLabelText('Show on Profile');
 
 test('a profile that never chose opens on Personal, without occupations, and saves the switch off explicitly', async () => {

@@ -18,7 +18,7 @@ jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
 
-const chosen = (name: string) => screen.getByLabelText(name).props.accessibilityState?.checked as boolean;
+const chosen = (name: string) => screen.queryByRole('radio', { name, checked: true }) === screen.getByRole('radio', { name });
 const switchOn = (label: string) => screen.getByLabelText(label).props.value as boolean;
 const open = (prefs?: Record<string, unknown>) => {
   const auth = fakeAuth(prefs ? { appearancePreferences: prefs } : {});
@@ -66,7 +66,7 @@ test('opened before the profile is read, the stored choices are marked once it a
 
 test('a stored id its catalogue lacks marks no card of that section', () => {
   open({ theme: 'retired', fontStyle: 'serif', downloadMedia: false });
-  expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel)).toEqual([
+  expect(screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual([
     'Elegant Serif',
     'Classic Dark',
     'Classic Zorvel',

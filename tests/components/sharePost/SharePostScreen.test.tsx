@@ -133,9 +133,9 @@ test('one send at a time: a tap on another row while a send runs sends nothing',
   await act(async () => fireEvent.press(screen.getByLabelText('Send to Ann Lee')));
   await act(async () => fireEvent.press(screen.getByLabelText('Send to bob_b')));
   expect(getOrCreateDMChat).toHaveBeenCalledTimes(1);
-  expect(screen.getByLabelText('Send to Ann Lee').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByLabelText('Send to Ann Lee')).toBeDisabled();
   await act(async () => finish());
-  expect(screen.getByLabelText('Send to Ann Lee').props.accessibilityState).toMatchObject({ disabled: false });
+  expect(screen.getByLabelText('Send to Ann Lee')).not.toBeDisabled();
 });
 
 test('a failed send says why and stays', async () => {

@@ -91,7 +91,7 @@ test('opens with the create tab\'s list, lists the people with their texts, and 
   expect(screen.getByText('Hide Story From')).toBeTruthy();
   expect(screen.getByText("Selected people won't see this story. They won't know they've been hidden.")).toBeTruthy();
   expect(screen.getByText('@annie')).toBeTruthy();
-  expect(row('Cy Moss').props.accessibilityState).toEqual({ checked: true });
+  expect(row('Cy Moss')).toBeChecked();
   expect(screen.getByText('Done (1)')).toBeTruthy();
   fireEvent.press(row('Bob Stone'));
   fireEvent.press(row('Ann Lee'));
@@ -129,5 +129,5 @@ test('a start list that is not a list of plain ids starts with nobody chosen', a
   startList = '["a/b"]';
   await openHideScreen({ following: ['ann'] });
   expect(screen.getByText('Done (0)')).toBeTruthy();
-  expect(row('Ann Lee').props.accessibilityState).toEqual({ checked: false });
+  expect(row('Ann Lee')).not.toBeChecked();
 });

@@ -119,6 +119,7 @@ test('a video story opens the video viewer; a label-less type reads "Story"', as
 
 test('the forward arrow stops at the current month; going back reloads marks and clears the day', async () => {
   await open();
+  expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
   await press('Next month');
   expect(screen.getByText('March 2026')).toBeTruthy();
   expect(getArchiveDays).toHaveBeenCalledTimes(1);
