@@ -1,5 +1,11 @@
+import v8 from 'node:v8';
+
 import { readConfig } from './config';
 import { startBackend } from './app';
+
+// Under heavy traffic most of what the server allocates dies at once; V8's default lets the heap grow
+// to about four times what is live before it collects, which a busy server pays for in resident memory.
+v8.setFlagsFromString('--heap-growing-percent=50');
 
 async function main() {
   const config = readConfig();
