@@ -20,14 +20,26 @@ function deepFreeze<T>(value: T): T {
 export class DocReads {
   private readonly kept = new Map<string, WireMap | null>();
   private at = -1;
+  private generation = 0;
 
   constructor(private readonly docs: DocStore) {}
 
+  /** A number that changes whenever what `get` hands out may have changed (a commit, a rollback). */
+  get epoch(): number {
+    this.follow();
+    return this.generation;
+  }
+
+  private follow(): void {
+    if (this.at === this.docs.version) return;
+    this.kept.clear();
+    this.at = this.docs.version;
+    this.generation++;
+  }
+
   get(path: string): WireMap | null {
-    if (this.at !== this.docs.version || this.kept.size >= LIMIT) {
-      this.kept.clear();
-      this.at = this.docs.version;
-    }
+    this.follow();
+    if (this.kept.size >= LIMIT) this.kept.clear();
     let data = this.kept.get(path);
     if (data === undefined) {
       try {
@@ -43,5 +55,6 @@ export class DocReads {
   /** Forgets everything read (after a rollback that the store did not see as a commit). */
   clear(): void {
     this.kept.clear();
+    this.generation++;
   }
 }

@@ -63,6 +63,7 @@ export class Hub {
     this.env = {
       settings,
       readDoc: (path) => this.docReads.get(path),
+      epoch: () => this.docReads.epoch,
       readTree: (path) => quietly(() => engines.tree.get(path), null),
     };
   }
@@ -412,7 +413,7 @@ export class ClientSession {
     return (list, change) => {
       const who = this.listener;
       const shown = this.hub.access.planQuery(who, q)(who, list);
-      const same = shown.length === list.length && shown.every((d, i) => d === list[i]);
+      const same = shown === list || (shown.length === list.length && shown.every((d, i) => d === list[i]));
       const before = sent;
       const wasUntouched = untouched;
       sent = shown;

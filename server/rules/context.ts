@@ -16,6 +16,11 @@ export interface RulesEnv {
   settings: RulesSettings;
   readDoc: (path: string) => WireMap | null;
   readTree: (path: string) => Json;
+  /**
+   * Changes whenever what `readDoc` gives may have changed: an answer worked out from stored documents
+   * holds while it stays the same. Without it nothing is kept from one check to the next.
+   */
+  epoch?: () => number;
 }
 
 /** The chat every profile joins; only administrators post in it. */

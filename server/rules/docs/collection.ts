@@ -20,6 +20,11 @@ export interface CollectionRules {
   write(who: Who, ids: string[], before: WireMap | null, after: WireMap | null): void;
   /** The fields of a readable document this caller gets, when not all of them. */
   view?(who: Who, ids: string[], data: WireMap): WireMap;
+  /**
+   * Whether every signed-in reader may read the document, whoever they are (a public post of an account
+   * that is not private). Lets the listeners of one result be checked together instead of one by one.
+   */
+  openToAll?(who: Who, ids: string[], data: WireMap): boolean;
 }
 
 /** The value of the query's equality filter on `field`, or undefined. */

@@ -53,12 +53,29 @@ export function viewDoc<T extends WireDoc>(who: Who, doc: T): T {
 
 export type ResultView = <T extends WireDoc>(who: Who, docs: T[]) => T[];
 
+/**
+ * Results (as the store shares them among the listeners of one query) that every signed-in reader may read
+ * whole, and the epoch of the stored documents that was decided at.
+ */
+const openResults = new WeakMap<readonly WireDoc[], { epoch: number; open: boolean }>();
+
+function openToAll(viewer: Who, rules: CollectionRules, ids: string[], docs: readonly WireDoc[]): boolean {
+  const epoch = viewer.env.epoch?.();
+  if (epoch === undefined || !rules.openToAll || rules.view) return false;
+  const known = openResults.get(docs);
+  if (known?.epoch === epoch) return known.open;
+  const open = docs.every((d) => d.data !== null && rules.openToAll!(viewer, [...ids, d.id], d.data));
+  openResults.set(docs, { epoch, open });
+  return open;
+}
+
 /** Checks a query as the caller's; the view leaves out and shapes its results for whoever receives them. */
 export function planQuery(who: Who, q: QuerySpec): ResultView {
   const { rules, ids, name } = locate(q.collection);
   if (!who.signedIn && name !== 'users') deny(SIGN_IN_FIRST);
   const mode = rules.query(who, ids, q);
   return (viewer, docs) => {
+    if (mode === 'filter' && viewer.signedIn && openToAll(viewer, rules, ids, docs)) return docs;
     const kept = mode === 'all' ? docs : docs.filter((d) => d.data !== null && rules.mayRead(viewer, [...ids, d.id], d.data));
     return kept.map((d) => shown(viewer, rules, [...ids, d.id], d));
   };

@@ -17,6 +17,8 @@ import { othersChanges } from './engagement';
 
 const MODERATION_FIELDS = ['moderatedAt', 'moderationReason'];
 
+const isPublic = (post: WireMap) => post.visibility === 'public' || post.visibility === undefined || post.visibility === null;
+
 /** The visibility rule. */
 export function mayViewPost(who: Who, post: WireMap): boolean {
   const me = who.uid;
@@ -25,9 +27,8 @@ export function mayViewPost(who: Who, post: WireMap): boolean {
   const author = typeof post.authorId === 'string' ? who.profile(post.authorId) : null;
   // A private account's posts, of any audience, are for the people who follow it.
   if (author?.isPrivate === true && !listOf(author.followers).includes(me)) return false;
-  const visibility = post.visibility;
-  if (visibility === 'public' || visibility === undefined || visibility === null) return true;
-  if (visibility === 'friends') {
+  if (isPublic(post)) return true;
+  if (post.visibility === 'friends') {
     return typeof post.authorId === 'string' && listOf(who.profile(post.authorId)?.friends).includes(me);
   }
   return false;
@@ -35,6 +36,7 @@ export function mayViewPost(who: Who, post: WireMap): boolean {
 
 export const posts: CollectionRules = {
   mayRead: (who, _ids, data) => mayViewPost(who, data),
+  openToAll: (who, _ids, data) => isPublic(data) && (typeof data.authorId !== 'string' || who.profile(data.authorId)?.isPrivate !== true),
   hidden: "You can't see this post.",
   query: () => 'filter',
   write(who, _ids, before, after) {

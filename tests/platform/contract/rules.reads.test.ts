@@ -182,6 +182,30 @@ eachTarget(
         expect(mine.values.flat()).not.toContain('late-friends');
         stop();
       });
+
+      test('listeners sharing a result that every reader could see are checked again once its author goes private', async () => {
+        const { seed } = people;
+        seed.set('users/eli', { uid: 'eli', username: 'eli', isPrivate: false, followers: [uid.cat], friends: [], following: [] });
+        seed.set('posts/eli-1', { authorId: 'eli', content: 'by eli', visibility: 'public', createdAt: 1, deleted: false });
+        const q = (c: Client) => query(collection(c.db, 'posts'), where('content', '==', 'by eli'));
+        const listen = (who: Person) => {
+          const heard = recorder<string[]>();
+          const stop = onSnapshot(q(as[who]), (s: QuerySnapshot) => heard.push(s.docs.map((d) => d.id)));
+          return { heard, stop };
+        };
+        const cat = listen('cat');
+        const bob = listen('bob');
+        await waitFor(() => expect([cat.heard.last, bob.heard.last]).toEqual([['eli-1'], ['eli-1']]));
+        seed.update('users/eli', { isPrivate: true });
+        const late = listen('bob');
+        await late.heard.until(1);
+        expect(late.heard.last).toEqual([]);
+        seed.set('posts/eli-2', { authorId: 'eli', content: 'by eli', visibility: 'public', createdAt: 2, deleted: false });
+        await waitFor(() => expect(cat.heard.last).toEqual(['eli-1', 'eli-2']));
+        await roundTrip(as.bob);
+        expect([bob.heard.last, late.heard.last]).toEqual([[], []]);
+        for (const l of [cat, bob, late]) l.stop();
+      });
     });
 
     describe('live results the rules leave documents out of, or shape, follow every change as a fresh read gives it', () => {
