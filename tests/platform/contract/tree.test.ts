@@ -60,6 +60,26 @@ eachTarget('realtime tree', (t) => {
     });
   });
 
+  test("a snapshot's children, walked or picked, know their key and value", async () => {
+    const path = fresh('places');
+    await set(ref(me.rtdb, path), { m1: { text: 'hi', meta: { seq: 3 } }, m2: { text: 'yo' } });
+    const snap = await get(ref(me.rtdb, path));
+    const walked: DataSnapshot[] = [];
+    snap.forEach((c) => {
+      walked.push(c);
+    });
+    const cases: [string, DataSnapshot, string, unknown][] = [
+      ['a walked child', walked[0], 'm1', { text: 'hi', meta: { seq: 3 } }],
+      ["a walked child's child", walked[1].child('text'), 'text', 'yo'],
+      ['a deep pick from a walked child', walked[0].child('/meta/seq/'), 'seq', 3],
+      ["a walked grandchild's child", walked[0].child('meta').child('seq'), 'seq', 3],
+      ['a missing child', snap.child('m9/text'), 'text', null],
+      ['the empty path', walked[0].child(''), 'm1', { text: 'hi', meta: { seq: 3 } }],
+    ];
+    expect(cases.map(([name, c]) => [name, c.key, c.val()])).toEqual(cases.map(([name, , key, val]) => [name, key, val]));
+    expect(() => walked[0].child('bad.key')).toThrow(/Invalid path/);
+  });
+
   describe('writes replace, merge and remove', () => {
     const cases: [string, unknown, (base: string) => Promise<void>, unknown][] = [
       ['set replaces the whole subtree', { a: 1, b: 2 }, (p) => set(ref(me.rtdb, p), { c: 3 }), { c: 3 }],

@@ -1,5 +1,5 @@
 import type { Json, TreeSnapshot } from '../../protocol';
-import type { DatabaseReference } from './refs';
+import { normalizePath, type DatabaseReference } from './refs';
 
 const isMap = (v: Json): v is { [k: string]: Json } => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -8,8 +8,13 @@ export class DataSnapshot {
   private readonly value: Json;
   /** The children's keys in order; for a plain value, sorted when first asked for. */
   private keys: string[] | null;
+  private madeRef: DatabaseReference | null;
+  /** For a child's snapshot: its parent's reference and its (normalized) path below it. */
+  private readonly below: [DatabaseReference, string] | null;
 
-  constructor(readonly ref: DatabaseReference, snap: TreeSnapshot) {
+  /** `ref` is the location's reference, or its parent's and the path below it (made when first asked for). */
+  constructor(ref: DatabaseReference | [DatabaseReference, string], snap: TreeSnapshot) {
+    [this.madeRef, this.below] = Array.isArray(ref) ? [null, ref] : [ref, null];
     if ('children' in snap) {
       this.keys = snap.children.map(([k]) => k);
       this.value = snap.children.length ? Object.fromEntries(snap.children) : null;
@@ -23,8 +28,20 @@ export class DataSnapshot {
     return (this.keys ??= defaultOrder(Object.keys(this.value as { [k: string]: Json })));
   }
 
+  /** Made when first asked for: a listener walking a long list seldom needs its children's references. */
+  get ref(): DatabaseReference {
+    return (this.madeRef ??= this.below![0].childRef(this.below![1]));
+  }
+
+  /** Where a location `rest` below this one is, for a child's snapshot. */
+  private under(rest: string): [DatabaseReference, string] {
+    return this.below && !this.madeRef ? [this.below[0], `${this.below[1]}/${rest}`] : [this.ref, rest];
+  }
+
   get key(): string | null {
-    return this.ref.key;
+    if (this.madeRef || !this.below) return this.ref.key;
+    const path = this.below[1];
+    return path.slice(path.lastIndexOf('/') + 1);
   }
 
   get size(): number {
@@ -56,16 +73,18 @@ export class DataSnapshot {
   }
 
   child(path: string): DataSnapshot {
+    const rest = normalizePath(path);
+    if (!rest) return new DataSnapshot(this.madeRef ?? this.below!, { value: this.value });
     let v: Json = this.value;
-    for (const seg of path.split('/').filter(Boolean)) v = isMap(v) ? (v[seg] ?? null) : null;
-    return new DataSnapshot(this.ref.childRef(path), { value: v });
+    for (const seg of rest.split('/')) v = isMap(v) ? (v[seg] ?? null) : null;
+    return new DataSnapshot(this.under(rest), { value: v });
   }
 
   /** Calls `action` for each child in order; returning true stops the walk. */
   forEach(action: (child: DataSnapshot) => boolean | void): boolean {
     if (!isMap(this.value)) return false;
     for (const k of this.order) {
-      if (action(new DataSnapshot(this.ref.childRef(k), { value: this.value[k] ?? null })) === true) return true;
+      if (action(new DataSnapshot(this.under(k), { value: this.value[k] ?? null })) === true) return true;
     }
     return false;
   }
