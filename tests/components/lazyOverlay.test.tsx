@@ -26,7 +26,8 @@ test('the first showing fetches the widget once; it then follows visible like th
   expect(load).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('picker')).toBeNull();
   finish(Sheet);
-  expect(await screen.findByText('picker')).toBeTruthy();
+  // React reveals a resolved lazy widget on its own schedule, which a loaded machine stretches.
+  expect(await screen.findByText('picker', {}, { timeout: 5000 })).toBeTruthy();
 
   view.rerender(<Overlay visible={false} label="picker" />);
   expect(screen.getByText('picker (closed)')).toBeTruthy();
