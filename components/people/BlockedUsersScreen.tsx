@@ -12,17 +12,25 @@ import { PersonAvatar } from './PersonAvatar';
 import { handleOf, textOf } from './personText';
 import { errorMessage } from '@/utils/records';
 
+/** The stored blocked list of the profile, or null while there is no profile. */
+function blockedOf(profile: UserProfile | null | undefined): unknown[] | null {
+  if (!profile) return null;
+  return Array.isArray(profile.blockedUsers) ? [...profile.blockedUsers] : [];
+}
 
 /** The people on the user's blocked list, each with an Unblock button. */
 export default function BlockedUsersScreen() {
   const { user, userProfile, refreshProfile } = useAuth();
   const { showConfirm, showToast } = useToast();
-  // The list is read once, from the profile as it is when the screen opens.
-  const [blockedIds] = useState<unknown[]>(() => (Array.isArray(userProfile?.blockedUsers) ? [...userProfile.blockedUsers] : []));
+  // The list is read once, from the profile as it is when the screen opens, or when it arrives (a screen
+  // opened directly, before the profile was read).
+  const [blockedIds, setBlockedIds] = useState<unknown[] | null>(() => blockedOf(userProfile));
+  if (blockedIds === null && userProfile) setBlockedIds(blockedOf(userProfile));
   const [blocked, setBlocked] = useState<UserProfile[]>([]);
 
   // loadBlockedUsers: one profile after another, in list order; one failed read stops the load.
   useEffect(() => {
+    if (!blockedIds) return undefined;
     let cancelled = false;
     (async () => {
       try {

@@ -14,15 +14,23 @@ import { errorMessage } from '@/utils/records';
 
 const STAR = '#00E676';
 
+/** The profile's close friends, each once. */
+function storedCloseFriends(profile: UserProfile | null | undefined): string[] {
+  const stored = Array.isArray(profile?.closeFriends) ? profile.closeFriends : [];
+  return [...new Set(stored.filter((uid): uid is string => typeof uid === 'string'))];
+}
+
 /** The close-friends list, picked among the people the user follows. */
 export default function CloseFriendsScreen() {
   const { user, userProfile, refreshProfile } = useAuth();
-  // Candidates and selection start from the profile as it is when the screen opens.
-  const [uids] = useState(() => candidateUids(userProfile));
-  const [selection, setSelection] = useState<string[]>(() => {
-    const stored = Array.isArray(userProfile?.closeFriends) ? userProfile.closeFriends : [];
-    return [...new Set(stored.filter((uid): uid is string => typeof uid === 'string'))];
-  });
+  // Candidates and selection start from the profile as it is when the screen opens, or when it arrives
+  // (a screen opened directly, before the profile was read).
+  const [uids, setUids] = useState<string[] | null>(() => (userProfile ? candidateUids(userProfile) : null));
+  const [selection, setSelection] = useState<string[]>(() => storedCloseFriends(userProfile));
+  if (uids === null && userProfile) {
+    setUids(candidateUids(userProfile));
+    setSelection(storedCloseFriends(userProfile));
+  }
   const [candidates, setCandidates] = useState<UserProfile[]>([]);
   const [filterText, setFilterText] = useState('');
   // A person whose write is still running ignores further taps, so one tap is one change.
@@ -30,7 +38,7 @@ export default function CloseFriendsScreen() {
 
   // loadFriends
   useEffect(() => {
-    if (uids.length === 0) return undefined;
+    if (!uids || uids.length === 0) return undefined;
     let cancelled = false;
     getUserProfilesByIds(uids).then(
       (found) => {
@@ -46,7 +54,7 @@ export default function CloseFriendsScreen() {
   }, [uids]);
 
   const toggleCloseFriend = async (uid: string) => {
-    if (!user?.uid || pending.current.has(uid)) return;
+    if (!user?.uid || !uids || pending.current.has(uid)) return;
     pending.current.add(uid);
     try {
       if (selection.includes(uid)) {

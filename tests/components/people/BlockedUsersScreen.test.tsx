@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { fakeAuth, person, renderPeopleScreen, toast } from './peopleScreens.harness';
+import { deliverProfile, fakeAuth, person, renderPeopleScreen, toast } from './peopleScreens.harness';
 
 import { BlockedUsersScreen } from '@/components/people/BlockedUsersScreen';
 import { getUserProfile, unblockUser } from '@/services/userService';
@@ -87,4 +87,17 @@ test('a failed unblock says so, keeps the row and does not re-read the profile',
   expect(toast.showToast).toHaveBeenCalledWith('Failed to unblock user', 'error');
   expect(screen.getByText('Ben')).toBeTruthy();
   expect(auth.refreshProfile).not.toHaveBeenCalled();
+});
+
+test('opened before the profile is read, it lists the blocked profiles once the profile arrives', async () => {
+  renderPeopleScreen('blocked-users', BlockedUsersScreen, { ...fakeAuth(), userProfile: null });
+  expect(screen.getByText('No Blocked Users')).toBeTruthy();
+  expect(getUserProfile).not.toHaveBeenCalled();
+  act(() => deliverProfile({ blockedUsers: ['b1'] }));
+  await waitFor(() => expect(screen.getByText('Ben')).toBeTruthy());
+  // A later snapshot (after an unblock elsewhere) does not reload the list.
+  act(() => deliverProfile({ blockedUsers: [] }));
+  await act(async () => undefined);
+  expect(screen.getByText('Ben')).toBeTruthy();
+  expect(getUserProfile).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { fakeAuth, person, renderPeopleScreen, type FakeAuth } from './peopleScreens.harness';
+import { deliverProfile, fakeAuth, person, renderPeopleScreen, type FakeAuth } from './peopleScreens.harness';
 
 import { CloseFriendsScreen } from '@/components/people/CloseFriendsScreen';
 import { closeFriendCountText } from '@/components/people/closeFriends';
@@ -146,4 +146,18 @@ test('a second tap while the first write runs is ignored, so nobody is added twi
   expect(addCloseFriend).toHaveBeenCalledTimes(1);
   expect(removeCloseFriend).not.toHaveBeenCalled();
   expect(screen.getByText('1 close friend')).toBeTruthy();
+});
+
+test('opened before the profile is read, it offers the followed people and marks the close friends once it arrives', async () => {
+  renderPeopleScreen('close-friends', CloseFriendsScreen, { ...fakeAuth(), userProfile: null });
+  expect(screen.getByText('0 close friends')).toBeTruthy();
+  expect(getDocs).not.toHaveBeenCalled();
+  act(() => deliverProfile({ following: ['f1', 'f2'], closeFriends: ['f2'] }));
+  await waitFor(() => expect(screen.getByText('Ann Lee')).toBeTruthy());
+  expect(screen.getByText('1 close friend')).toBeTruthy();
+  expect([mark('Ann Lee'), mark('Bob')]).toEqual([false, true]);
+  // Tapping a stored close friend takes them off rather than adding them again.
+  await act(async () => fireEvent.press(screen.getByLabelText('Bob')));
+  expect(removeCloseFriend).toHaveBeenCalledWith('me', 'f2');
+  expect(addCloseFriend).not.toHaveBeenCalled();
 });

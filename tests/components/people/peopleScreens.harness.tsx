@@ -5,7 +5,7 @@
  */
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { createContext, type ComponentType } from 'react';
+import { createContext, useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,14 +24,29 @@ export function fakeAuth(profile: Record<string, unknown> = {}): FakeAuth {
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+/** Hands the signed-in profile to a screen already open, as the sign-in context does once it has read it. */
+export let deliverProfile: (profile: Record<string, unknown>) => void = () => {
+  throw new Error('No screen is open');
+};
+
+function AuthHolder({ start }: { start: FakeAuth }) {
+  const [auth, setAuth] = useState(start);
+  useEffect(() => {
+    deliverProfile = (profile) => setAuth((current) => ({ ...current, userProfile: { id: 'me', ...profile } }));
+  }, []);
+  return (
+    <FakeAuthContext.Provider value={auth}>
+      <Slot />
+    </FakeAuthContext.Provider>
+  );
+}
+
 export function renderPeopleScreen(route: string, Screen: ComponentType, auth: FakeAuth, initialUrl = `/${route}`) {
   return renderRouter(
     {
       _layout: () => (
         <SafeAreaProvider initialMetrics={METRICS}>
-          <FakeAuthContext.Provider value={auth}>
-            <Slot />
-          </FakeAuthContext.Provider>
+          <AuthHolder start={auth} />
         </SafeAreaProvider>
       ),
       [route]: Screen,
