@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,6 +58,13 @@ export default function ExploreScreen() {
   const [historyShown, setHistoryShown] = useState(false);
   const [followedHere, setFollowedHere] = useState<ReadonlySet<string>>(() => new Set());
   const { terms, saveToHistory, removeAt, clearHistory } = useSearchHistory(uid);
+  // Blocked authors leave the grid by the profile as it is now: one that arrives after the ranking (a page
+  // opened directly) or changes later still applies.
+  const blockedUsers = userProfile?.blockedUsers;
+  const shownPosts = useMemo(
+    () => explorePosts.filter(byUnblockedAuthor(blockedSet({ blockedUsers }))),
+    [explorePosts, blockedUsers],
+  );
 
   // Searches and loads filter by the profile as it is when their replies arrive.
   const profileRef = useRef(userProfile);
@@ -71,7 +78,7 @@ export default function ExploreScreen() {
     let current = true;
     getExplorePosts(EXPLORE_POST_COUNT, viewerOf(uid, profileRef.current))
       .then((posts) => {
-        if (current) setExplorePosts(posts.filter(byUnblockedAuthor(blockedSet(profileRef.current))));
+        if (current) setExplorePosts(posts);
       })
       .catch(() => {});
     if (uid) {
@@ -188,7 +195,7 @@ export default function ExploreScreen() {
   const onOpenCell = (index: number) =>
     router.push({
       pathname: '/post-feed',
-      params: { type: 'explore', startIndex: String(index), postId: explorePosts[index]?.id ?? '' },
+      params: { type: 'explore', startIndex: String(index), postId: shownPosts[index]?.id ?? '' },
     });
 
   let body;
@@ -206,7 +213,7 @@ export default function ExploreScreen() {
   } else {
     body = (
       <ExploreGrid
-        posts={explorePosts}
+        posts={shownPosts}
         onOpen={onOpenCell}
         header={
           <SuggestionsRow

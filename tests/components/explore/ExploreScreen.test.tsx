@@ -131,6 +131,21 @@ describe('explore grid', () => {
     expect(destination()).toBe('/post-feed {"type":"explore","startIndex":"2","postId":"p2"}');
   });
 
+  test('a profile that arrives after the ranking still takes blocked authors out of the grid', async () => {
+    explore.mockResolvedValue(posts.map(ranked));
+    await open({ user: { uid: 'me' }, userProfile: null });
+    expect(screen.getAllByTestId('explore-cell-image')).toHaveLength(3);
+    await act(async () => setAuth(ME));
+    await settle();
+    expect(screen.getAllByTestId('explore-cell-image').map((img) => img.props.source.uri)).toEqual([
+      'https://img/0.jpg',
+      'https://img/1.jpg',
+    ]);
+    fireEvent.press(screen.getByText('just words'));
+    await settle();
+    expect(destination()).toBe('/post-feed {"type":"explore","startIndex":"2","postId":"p2"}');
+  });
+
   test('an empty ranking shows the empty state, still headed by the suggestions', async () => {
     suggested.mockResolvedValue([person('s1', 'sam', 'Sam Smith')]);
     await open();
