@@ -3,7 +3,7 @@
  * fallback when the store lacks the index), the local alert for a new unread record, and the one-off
  * read of a pull-to-refresh.
  */
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import {
   getDocs,
@@ -104,7 +104,15 @@ export function useActivityList(uid: string | null | undefined, profile: UserPro
   const [shown, setShown] = useState<{ owner: string | null; items: ActivityItem[] }>(EMPTY_STATE);
   const [refreshing, setRefreshing] = useState(false);
   const owner = uid || null;
-  const list = shown.owner === owner ? shown.items : EMPTY_LIST;
+  const items = shown.owner === owner ? shown.items : EMPTY_LIST;
+  // Each answer leaves out blocked actors by the profile it finds; a profile that arrives later (the tab
+  // opened before it was read) applies at once rather than at the next answer.
+  const blockedNow = profile?.blockedUsers;
+  const list = useMemo(() => {
+    if (!Array.isArray(blockedNow) || blockedNow.length === 0) return items;
+    const blocked = new Set<unknown>(blockedNow);
+    return items.filter((item) => !blocked.has(item.actorId));
+  }, [items, blockedNow]);
   const profileRef = useRef(profile);
   useEffect(() => {
     profileRef.current = profile;

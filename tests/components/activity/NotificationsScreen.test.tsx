@@ -218,6 +218,15 @@ describe('local alert', () => {
   });
 });
 
+test('a profile read after the first answer takes its blocked actors out of the list at once', async () => {
+  renderActivity({ ...makeAuth('me'), userProfile: null });
+  await answer([rec('b', { actorId: 'bad' }), rec('n1')]);
+  expect(screen.getByText('Blocked Person')).toBeTruthy();
+  await act(async () => setAuth(makeAuth('me', { blockedUsers: ['bad'] })));
+  expect(screen.queryByText('Blocked Person')).toBeNull();
+  expect(screen.getByText('Ann Lee')).toBeTruthy();
+});
+
 test('a slow build of an older answer never replaces the list of a newer one', async () => {
   let release!: () => void;
   jest.mocked(getUserProfile).mockImplementationOnce(
