@@ -100,15 +100,15 @@ export function AdminScreen() {
       <AdminTabBar active={tab} onChange={setTab} />
       <View style={styles.content}>
         {tab === 'users' ? (
-          <UsersTab search={search} actions={actions} postsOf={postsOf} setPostsOf={setPostsOf} onOpenProfile={openProfile} onOpenPost={openPost} />
+          <UsersTab search={search} actions={actions} postsOf={postsOf} setPostsOf={setPostsOf} onOpenProfile={openProfile} onOpenPost={openPost} C={C} />
         ) : null}
         {tab === 'reports' ? (
           <ReportsTab state={reports.state} C={C} onRetry={() => void reports.load()} onOpenPost={openPost} onRemovePost={removeReported} />
         ) : null}
         {tab === 'broadcast' ? (
-          <BroadcastTab text={broadcast.text} onChangeText={broadcast.setText} sending={broadcast.sending} onSend={() => void broadcast.send()} />
+          <BroadcastTab text={broadcast.text} onChangeText={broadcast.setText} sending={broadcast.sending} onSend={() => void broadcast.send()} C={C} />
         ) : null}
-        {tab === 'stats' ? <StatsTab state={stats.state} onRefresh={() => void stats.load()} /> : null}
+        {tab === 'stats' ? <StatsTab state={stats.state} onRefresh={() => void stats.load()} C={C} /> : null}
         {tab === 'logs' ? <LogsTab C={C} /> : null}
       </View>
     </ScrollView>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing } from '@/constants/theme';
+import { BorderRadius, Colors, FontSize, Spacing, type Palette } from '@/constants/theme';
 
 import { BROADCAST_MAX } from './adminTabs';
 import { TabTitle } from './TabTitle';
@@ -11,14 +11,16 @@ interface Props {
   onChangeText: (text: string) => void;
   sending: boolean;
   onSend: () => void;
+  /** The themed colours, for what stands on the page's background. */
+  C: Palette;
 }
 
 /** The composer of a message to every user. */
-export function BroadcastTab({ text, onChangeText, sending, onSend }: Props) {
+export function BroadcastTab({ text, onChangeText, sending, onSend, C }: Props) {
   const disabled = sending || text.trim() === '';
   return (
     <View style={styles.tab}>
-      <TabTitle title="📢 Broadcast Message" description="Send a message to all Zorvel Chat users instantly" dark />
+      <TabTitle title="📢 Broadcast Message" description="Send a message to all Zorvel Chat users instantly" colors={C} />
       <TextInput
         value={text}
         onChangeText={onChangeText}
@@ -30,7 +32,7 @@ export function BroadcastTab({ text, onChangeText, sending, onSend }: Props) {
         accessibilityLabel="Broadcast message"
         testID="broadcast-input"
       />
-      <Text style={styles.counter} testID="broadcast-count">{`${text.length}/${BROADCAST_MAX}`}</Text>
+      <Text style={[styles.counter, { color: C.textSecondary }]} testID="broadcast-count">{`${text.length}/${BROADCAST_MAX}`}</Text>
       <Pressable
         onPress={onSend}
         disabled={disabled}
@@ -60,7 +62,7 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     fontSize: FontSize.md,
   },
-  counter: { alignSelf: 'flex-end', color: Colors.textSecondary, fontSize: FontSize.sm },
+  counter: { alignSelf: 'flex-end', fontSize: FontSize.sm },
   send: {
     flexDirection: 'row',
     alignItems: 'center',

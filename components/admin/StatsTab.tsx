@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing } from '@/constants/theme';
+import { BorderRadius, Colors, FontSize, Spacing, type Palette } from '@/constants/theme';
 import type { AppStats } from '@/services/adminService';
 
 import type { IconName } from './adminTabs';
@@ -21,8 +21,8 @@ export function cardValue(state: StatsState, key: keyof AppStats): string {
   return String(state.kind === 'loaded' ? state.stats[key] : 0);
 }
 
-/** The four app counts, with a button that counts them again. */
-export function StatsTab({ state, onRefresh }: { state: StatsState; onRefresh: () => void }) {
+/** The four app counts, with a button that counts them again; `C` colours what stands on the page. */
+export function StatsTab({ state, onRefresh, C }: { state: StatsState; onRefresh: () => void; C: Palette }) {
   const refresh = (
     <Pressable onPress={onRefresh} style={styles.refresh} accessibilityRole="button" accessibilityLabel="Refresh statistics">
       <Ionicons name="refresh" size={18} color={Colors.text} />
@@ -30,7 +30,7 @@ export function StatsTab({ state, onRefresh }: { state: StatsState; onRefresh: (
   );
   return (
     <View style={styles.tab}>
-      <TabTitle title="📊 App Statistics" dark right={refresh} />
+      <TabTitle title="📊 App Statistics" colors={C} right={refresh} />
       {state.kind === 'failed' ? (
         <Text style={styles.error} accessibilityRole="alert">{`Couldn't load the statistics: ${state.message}`}</Text>
       ) : null}

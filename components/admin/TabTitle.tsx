@@ -1,20 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '@/constants/theme';
+import { FontSize, Spacing } from '@/constants/theme';
 
 interface Props {
   title: string;
   description?: string;
-  /** Drawn in the fixed dark palette; otherwise in the given colours. */
-  dark?: boolean;
-  colors?: { text: string; textSecondary: string };
+  /** The themed colours: the heading stands on the page's background, in light mode too. */
+  colors: { text: string; textSecondary: string };
   right?: ReactNode;
 }
 
 /** A tab's heading line with its description, and a control at its right end. */
-export function TabTitle({ title, description, dark = false, colors, right }: Props) {
-  const c = dark || !colors ? Colors : colors;
+export function TabTitle({ title, description, colors: c, right }: Props) {
   return (
     <View style={styles.head}>
       <View style={styles.texts}>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing } from '@/constants/theme';
+import { BorderRadius, Colors, FontSize, Spacing, type Palette } from '@/constants/theme';
 import type { UserProfile } from '@/services/userService';
 
 import { SEARCH_MIN } from './adminTabs';
@@ -18,14 +18,15 @@ interface Props {
   setPostsOf: (update: (open: string | null) => string | null) => void;
   onOpenProfile: (uid: string) => void;
   onOpenPost: (postId: string) => void;
+  /** The themed colours, for what stands on the page's background. */
+  C: Palette;
 }
 
 /** Finding users, and banning, verifying, promoting and moderating them; the screen keeps the state. */
-export function UsersTab({ search, actions, postsOf, setPostsOf, onOpenProfile, onOpenPost }: Props) {
-
+export function UsersTab({ search, actions, postsOf, setPostsOf, onOpenProfile, onOpenPost, C }: Props) {
   return (
     <View style={styles.tab}>
-      <TabTitle title="👥 User Management" description="Search users • Ban/Unban • Verify" dark />
+      <TabTitle title="👥 User Management" description="Search users • Ban/Unban • Verify" colors={C} />
       <TextInput
         value={search.text}
         onChangeText={search.onChangeText}
@@ -53,7 +54,7 @@ export function UsersTab({ search, actions, postsOf, setPostsOf, onOpenProfile, 
           <UserPosts uid={user.id} onOpenPost={onOpenPost} />
         </UserRow>
       ))}
-      {search.text.length >= SEARCH_MIN && search.results.length === 0 ? <Text style={styles.none}>No users found</Text> : null}
+      {search.text.length >= SEARCH_MIN && search.results.length === 0 ? <Text style={[styles.none, { color: C.textSecondary }]}>No users found</Text> : null}
     </View>
   );
 }
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
     fontSize: FontSize.md,
   },
-  none: { color: Colors.textSecondary, textAlign: 'center', paddingVertical: Spacing.lg },
+  none: { textAlign: 'center', paddingVertical: Spacing.lg },
 });

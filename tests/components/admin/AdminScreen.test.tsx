@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { confirmLast, fakeAuth, renderConsole, toast } from './admin.harness';
+import { StyleSheet } from 'react-native';
+
+import { confirmLast, fakeAuth, renderConsole, theme, toast } from './admin.harness';
+
+import { Colors, LightColors } from '@/constants/theme';
 
 import * as admin from '@/services/adminService';
 import { readDocsByIds } from '@/services/docsByIds';
@@ -10,7 +14,7 @@ import { searchUsers, type UserProfile } from '@/services/userService';
 jest.mock('@/context/AuthContext', () => ({
   useAuth: () => jest.requireActual('react').useContext(jest.requireActual('./admin.harness').FakeAuthContext),
 }));
-jest.mock('@/context/AppearanceContext', () => ({ useAppTheme: () => ({ C: jest.requireActual('@/constants/theme').Colors }) }));
+jest.mock('@/context/AppearanceContext', () => ({ useAppTheme: () => ({ C: jest.requireActual('./admin.harness').theme.C }) }));
 jest.mock('@/context/ToastContext', () => ({ useToast: () => jest.requireActual('./admin.harness').toast }));
 jest.mock('@/services/adminService', () => ({
   getAppStats: jest.fn(),
@@ -52,6 +56,7 @@ const typeSearch = (text: string) => fireEvent.changeText(screen.getByPlaceholde
 
 beforeEach(() => {
   jest.clearAllMocks();
+  theme.C = Colors;
   jest.mocked(admin.getAppStats).mockResolvedValue(STATS);
   jest.mocked(searchUsers).mockResolvedValue([]);
   for (const fn of [admin.banUser, admin.unbanUser, admin.setUserVerified, admin.setUserAdminFlag, admin.moderateDeletePost, admin.sendBroadcast]) {
@@ -355,5 +360,29 @@ describe('broadcast', () => {
     openTab('Broadcast');
     expect(field().props.value).toBe('Hello');
     expect(screen.getByText('Send Broadcast')).toBeTruthy();
+  });
+});
+
+describe('light mode', () => {
+  const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+  test('what stands on the page background takes the themed colours on every tab', async () => {
+    theme.C = LightColors;
+    renderConsole(fakeAuth());
+    await waitFor(() => expect(admin.getAppStats).toHaveBeenCalled());
+    expect(colorOf('👥 User Management')).toBe(LightColors.text);
+    expect(colorOf('Search users • Ban/Unban • Verify')).toBe(LightColors.textSecondary);
+    typeSearch('zz');
+    expect(colorOf('No users found')).toBe(LightColors.textSecondary);
+    openTab('Broadcast');
+    expect(colorOf('📢 Broadcast Message')).toBe(LightColors.text);
+    expect(StyleSheet.flatten(screen.getByTestId('broadcast-count').props.style).color).toBe(LightColors.textSecondary);
+    openTab('Stats');
+    expect(colorOf('📊 App Statistics')).toBe(LightColors.text);
+    for (const tab of ['Reports', 'Logs']) {
+      openTab(tab);
+      expect(colorOf(tab === 'Reports' ? '🚩 Reported Content' : '📋 Activity Logs')).toBe(LightColors.text);
+    }
+    await waitFor(() => expect(admin.getReportedContent).toHaveBeenCalled());
   });
 });

@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdminScreen } from '@/components/admin/AdminScreen';
+import { Colors, type Palette } from '@/constants/theme';
 
 export interface FakeAuth {
   user: { uid: string; email: string | null } | null;
@@ -20,6 +21,9 @@ export interface FakeAuth {
 }
 
 export const FakeAuthContext = createContext<FakeAuth | null>(null);
+
+/** The themed colours the console is given; dark unless a test switches them. */
+export const theme: { C: Palette } = { C: Colors };
 
 type Confirm = [title: string, message: string, onConfirm: () => unknown, options: Record<string, unknown>];
 export const toast = {
