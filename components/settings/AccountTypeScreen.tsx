@@ -142,7 +142,7 @@ export function AccountTypeScreen() {
         <View style={[styles.note, { backgroundColor: C.surface }]}>
           <Ionicons name="information-circle-outline" size={18} color={C.textSecondary} />
           <Text style={[styles.noteText, { color: C.textSecondary }]}>
-            Creator and Business accounts can show their account type and occupation on their profile. Profile Analytics is open to every account.
+            Creator and Business accounts get access to Profile Analytics and advanced features.
           </Text>
         </View>
       </ScrollView>

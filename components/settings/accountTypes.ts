@@ -38,22 +38,18 @@ export interface AccountTypeChoice {
 const isCategory = (value: unknown): value is AccountCategory =>
   value === 'personal' || value === 'creator' || value === 'business';
 
-/** The choice a profile holds: a missing or unknown category is "personal", a missing switch is off. */
+/** The choice a profile holds: a missing or unknown category is "personal"; the switch is off only when stored off. */
 export function choiceFrom(profile: Record<string, unknown> | null | undefined): AccountTypeChoice {
   return {
     category: isCategory(profile?.profileCategory) ? profile.profileCategory : 'personal',
     occupation: typeof profile?.occupation === 'string' ? profile.occupation : '',
-    show: profile?.showCategory === true,
+    show: profile?.showCategory !== false,
   };
 }
 
-/**
- * Picking a category keeps the chosen occupation while the category offers it (tapping the chosen card
- * again, or "Other" in both lists); otherwise no chip is chosen, as "personal" has none.
- */
+/** Picking a category, also the one already chosen, starts it with no occupation chosen. */
 export function withCategory(choice: AccountTypeChoice, category: AccountCategory): AccountTypeChoice {
-  const kept = OCCUPATIONS[category].includes(choice.occupation) ? choice.occupation : '';
-  return { ...choice, category, occupation: kept };
+  return { ...choice, category, occupation: '' };
 }
 
 /** The three stored fields of a choice, the switch written explicitly also where it is hidden. */

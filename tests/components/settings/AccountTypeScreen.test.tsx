@@ -33,35 +33,37 @@ const open = (profile: Record<string, unknown> = {}) => {
 const selected = (name: string) => screen.queryByRole('radio', { name, checked: true }) === screen.getByRole('radio', { name });
 const showSwitch = () => screen.getByLabelText('Show on Profile');
 
-test('a profile that never chose opens on Personal, without occupations, and saves the switch off explicitly', async () => {
+test('a profile that never chose opens on Personal with the hidden switch on, and saves it explicitly', async () => {
   const { auth, router } = open();
   expect(selected('Personal')).toBe(true);
   expect(screen.queryByLabelText('Show on Profile')).toBeNull();
   expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee@kai');
   await act(async () => fireEvent.press(screen.getByText('Save')));
-  expect(updateUserProfile).toHaveBeenCalledWith('me', { profileCategory: 'personal', occupation: '', showCategory: false });
+  expect(updateUserProfile).toHaveBeenCalledWith('me', { profileCategory: 'personal', occupation: '', showCategory: true });
   expect(auth.refreshProfile).toHaveBeenCalled();
   expect(toast.showToast).toHaveBeenCalledWith('Account type saved successfully!', 'success', '✅ Updated');
   expect(router.getPathname()).toBe('/settings');
 });
 
-test('creator with an occupation: chips, switch and preview; a category change keeps only an occupation it offers', async () => {
+test('creator with an occupation: chips, switch and preview; every category tap clears the occupation', async () => {
   open({ profileCategory: 'creator', occupation: 'Musician', showCategory: true });
   expect(screen.getByText('What do you create?')).toBeTruthy();
   expect(showSwitch().props.value).toBe(true);
   expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee🎨 Creator • Musician@kai');
+  const chosenChips = () =>
+    screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel ?? '').filter((name) => name === '');
 
+  // Tapping the chosen card again starts it over, without an occupation.
   fireEvent.press(screen.getByText('Creator'));
-  expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee🎨 Creator • Musician@kai');
-  // A musician is no business type: no chip is chosen, and none is named.
+  expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee🎨 Creator@kai');
+  expect(chosenChips()).toEqual([]);
+  fireEvent.press(screen.getByText('Other'));
+  expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee🎨 Creator • Other@kai');
+  // "Other" is in both lists, and is still cleared by a new category.
   fireEvent.press(screen.getByText('Business'));
   expect(screen.getByText('Business Type')).toBeTruthy();
   expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee💼 Business@kai');
-  expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel ?? '')).toEqual(['Business']);
-  fireEvent.press(screen.getByText('Other'));
-  fireEvent.press(screen.getByText('Creator'));
-  expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee🎨 Creator • Other@kai');
-  fireEvent.press(screen.getByText('Business'));
+  expect(chosenChips()).toEqual([]);
   fireEvent.press(screen.getByText('Shop'));
   fireEvent(showSwitch(), 'valueChange', false);
   expect(screen.getByTestId('account-preview')).toHaveTextContent('Kai Lee@kai');
@@ -84,15 +86,15 @@ test('a failed save shows the message, keeps the screen and enables Save again',
   expect(router.getPathname()).toBe('/account-type');
 });
 
-test('the note makes no promise the analytics screen does not keep', () => {
+test('the note under the preview', () => {
   open();
-  expect(screen.queryByText(/get access to Profile Analytics/)).toBeNull();
-  expect(screen.getByText(/Profile Analytics is open to every account/)).toBeTruthy();
+  expect(screen.getByText('Creator and Business accounts get access to Profile Analytics and advanced features.')).toBeTruthy();
 });
 
 test.each([
-  [{}, { category: 'personal', occupation: '', show: false }],
-  [{ profileCategory: 'creator', showCategory: 'yes' }, { category: 'creator', occupation: '', show: false }],
+  [{}, { category: 'personal', occupation: '', show: true }],
+  [{ profileCategory: 'creator', showCategory: false }, { category: 'creator', occupation: '', show: false }],
+  [{ profileCategory: 'creator', showCategory: 'yes' }, { category: 'creator', occupation: '', show: true }],
   [{ profileCategory: 'vip', occupation: 'x', showCategory: true }, { category: 'personal', occupation: 'x', show: true }],
 ])('a stored %o opens as %o', (profile, choice) => {
   expect(choiceFrom(profile)).toEqual(choice);
@@ -104,6 +106,7 @@ test('personal clears the occupation and stores none; its line never shows', () 
   expect(previewLine({ ...creator, occupation: '' })).toBe('🎨 Creator');
   const personal = withCategory(creator, 'personal');
   expect(personal.occupation).toBe('');
+  expect(withCategory(creator, 'creator').occupation).toBe('');
   expect(previewLine(personal)).toBeNull();
   expect(storedFields({ ...creator, category: 'personal' })).toEqual({ profileCategory: 'personal', occupation: '', showCategory: true });
 });
