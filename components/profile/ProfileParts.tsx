@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { webLongPressProps } from '@/components/animated/webLongPress';
 import { Colors, FontSize, Spacing } from '@/constants/theme';
 import type { Highlight } from '@/services/highlightService';
 import type { Post } from '@/services/postService';
@@ -97,6 +98,7 @@ function HighlightCircle({ highlight, onPress, onLongPress }: { highlight: Highl
   const cover = typeof highlight.coverImage === 'string' ? highlight.coverImage : '';
   return (
     <Pressable
+      {...webLongPressProps(onLongPress)}
       onPress={onPress}
       onLongPress={onLongPress}
       style={styles.highlight}

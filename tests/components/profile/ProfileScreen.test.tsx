@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { fakeAuth, lastConfirm, renderProfileScreen, toast, type FakeAuth } from './profile.harness';
 
@@ -132,6 +132,22 @@ test('a long-pressed highlight offers View and Edit', async () => {
   });
   await waitFor(() => expect(router.getPathname()).toBe('/highlight-editor'));
   expect(router.getSearchParams()).toEqual({ editId: 'h1' });
+});
+
+test('in the browser a right click or the context-menu key on a highlight opens the same dialog', async () => {
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    open(fakeAuth());
+    await waitFor(() => expect(screen.getByTestId('highlight-h1')).toBeTruthy());
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('highlight-h1'), 'contextMenu', { preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(lastConfirm()).toMatchObject({ title: 'Trips', message: 'View or edit this highlight?' });
+    fireEvent(screen.getByTestId('highlight-h1'), 'keyDown', { nativeEvent: { key: 'ContextMenu' }, preventDefault });
+    expect(toast.showConfirm).toHaveBeenCalledTimes(2);
+  } finally {
+    os.restore();
+  }
 });
 
 test('share sends the profile message', async () => {
