@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabBadge } from '@/components/shell/TabBadge';
+import { TabBadge, badgeText } from '@/components/shell/TabBadge';
 import { useUnreadChatsCount, useUnreadNotificationsCount } from '@/components/shell/useUnreadCounts';
 import type { Palette } from '@/constants/theme';
 import { useAppTheme } from '@/context/AppearanceContext';
@@ -22,6 +22,12 @@ type TabScreenProps = { navigation: { isFocused: () => boolean } };
  */
 function shownCount(tabOpen: boolean, openLook: boolean, count: number): number {
   return tabOpen || openLook ? 0 : count;
+}
+
+/** A tab's name for screen readers, with the count its badge shows ("Chats, 3 unread"). */
+export function tabLabel(title: string, tabOpen: boolean, count: number): string {
+  const text = tabOpen ? null : badgeText(count);
+  return text === null ? title : `${title}, ${text} unread`;
 }
 
 /** The six tabs, all built as soon as the group opens, with the unread counts on chats and activity. */
@@ -72,7 +78,7 @@ export default function TabsLayout() {
         name="chats"
         options={({ navigation }: TabScreenProps) => ({
           title: 'Chats',
-          tabBarAccessibilityLabel: 'Chats',
+          tabBarAccessibilityLabel: tabLabel('Chats', navigation.isFocused(), unreadChats),
           tabBarIcon: ({ focused, color }: IconProps) => (
             <TabBadge
               name={focused ? 'chatbubbles' : 'chatbubbles-outline'}
@@ -88,7 +94,7 @@ export default function TabsLayout() {
         name="notifications"
         options={({ navigation }: TabScreenProps) => ({
           title: 'Activity',
-          tabBarAccessibilityLabel: 'Activity',
+          tabBarAccessibilityLabel: tabLabel('Activity', navigation.isFocused(), unreadNotifications),
           tabBarIcon: ({ focused, color }: IconProps) => (
             <TabBadge
               name={focused ? 'heart' : 'heart-outline'}

@@ -4,7 +4,7 @@ import { createContext, useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import TabsLayout from '@/components/shell/TabsLayout';
+import TabsLayout, { tabLabel } from '@/components/shell/TabsLayout';
 import { AppearanceProvider } from '@/context/AppearanceContext';
 import { limit, onSnapshot, where } from '@/platform/backend/firestore';
 import { subscribeToUnreadChats } from '@/services/chatService';
@@ -151,6 +151,15 @@ test.each([
   expect(badgeLabel('notifications')).toBe(text);
 });
 
+test.each([
+  ['Chats', false, 3, 'Chats, 3 unread'],
+  ['Activity', false, 250, 'Activity, 99+ unread'],
+  ['Activity', false, 0, 'Activity'],
+  ['Activity', true, 7, 'Activity'],
+])('the %s tab, open %p, with %d unread is named %p', (title, open, count, label) => {
+  expect(tabLabel(title, open, count)).toBe(label);
+});
+
 test('an open tab hides its own badge and shows it again when another tab opens', () => {
   renderTabs('u1');
   act(() => {
@@ -158,9 +167,13 @@ test('an open tab hides its own badge and shows it again when another tab opens'
     notificationListeners[0].report(7);
   });
   expect(badgeLabel('chats')).toBe('3');
+  // Screen readers hear the count the badge shows.
+  expect(screen.getByLabelText('Chats, 3 unread')).toBeTruthy();
+  expect(screen.getByLabelText('Activity, 7 unread')).toBeTruthy();
 
   testRouter.navigate('/chats');
   expect(badge('chats')).toBeNull();
+  expect(screen.getByLabelText('Chats')).toBeTruthy();
   expect(badgeLabel('notifications')).toBe('7');
 
   testRouter.navigate('/notifications');
