@@ -32,13 +32,12 @@ function InAppBannerBase({ banner, width, onPress, onDismiss }: InAppBannerProps
     };
   }, [banner.key, onDismiss, slide]);
 
-  const label = banner.body ? `${banner.title}. ${banner.body}` : banner.title;
   return (
     <Animated.View style={[styles.card, { width, transform: [{ translateY: slide }] }]}>
       <Pressable
         testID="notification-banner"
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // Named by the title and body it shows, so what is read out is what is seen.
         accessibilityHint="Opens the notification"
         onPress={() => onPress(banner)}
         style={styles.main}
