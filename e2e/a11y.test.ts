@@ -108,6 +108,14 @@ test('the sign-in screens, the six tabs, settings and the stacked screens have n
   await page.waitForURL(/\/followers-list/);
   await audit(page, 'followers list');
 
+  // Bob follows Ann from his suggestions: her Activity tab then holds an unread row with Follow Back.
+  await bob.page.goto(`${server.url}/search`);
+  const annCard = bob.page.getByRole('button', { name: ann.displayName, exact: true });
+  await annCard.locator('xpath=..').getByRole('button', { name: 'Follow', exact: true }).click();
+  await page.goto(`${server.url}/notifications`);
+  await page.getByRole('button', { name: 'Follow Back', exact: true }).waitFor();
+  await audit(page, 'notifications tab with a follow');
+
   assert.deepEqual(findings, [], `axe-core found ${findings.length} critical or serious faults`);
   assertClean(ann);
   assertClean(bob);

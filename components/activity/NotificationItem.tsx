@@ -43,59 +43,62 @@ function NotificationItemView({ item, onPress, onDelete, onFollowBack, currentUi
     if (event.nativeEvent.actionName === 'delete') onDelete(item.id);
   };
 
+  // The row's press area and "Follow Back" sit side by side, never one inside the other, so that both are
+  // buttons of their own to the keyboard and to screen readers. The press area is named by what it shows.
   return (
-    <AnimatedPress
-      scaleDown={0.97}
-      onPress={() => onPress(item)}
-      onLongPress={() => onDelete(item.id)}
-      style={[styles.row, { backgroundColor: item.read ? Colors.background : Colors.primarySurface }]}
-      accessibilityRole="button"
-      accessibilityLabel={`${name} ${display.text}`}
-      accessibilityHint="Long press to delete"
-      accessibilityActions={DELETE_ACTION}
-      onAccessibilityAction={onAction}
-      testID={`notification-${item.id}`}
-    >
-      <View style={[styles.badge, { backgroundColor: `${display.color}20` }]}>
-        <Ionicons name={display.icon} size={16} color={display.color} />
-      </View>
-      {avatar ? (
-        <Image source={{ uri: avatar }} style={styles.avatar} />
-      ) : (
-        <View style={[styles.avatar, styles.avatarPlaceholder]}>
-          <Text style={styles.initials}>{getInitials(item.actor?.displayName || 'U')}</Text>
+    <View style={[styles.row, { backgroundColor: item.read ? Colors.background : Colors.primarySurface }]}>
+      <AnimatedPress
+        scaleDown={0.97}
+        onPress={() => onPress(item)}
+        onLongPress={() => onDelete(item.id)}
+        style={styles.pressArea}
+        accessibilityRole="button"
+        accessibilityHint="Long press to delete"
+        accessibilityActions={DELETE_ACTION}
+        onAccessibilityAction={onAction}
+        testID={`notification-${item.id}`}
+      >
+        <View style={[styles.badge, { backgroundColor: `${display.color}20` }]}>
+          <Ionicons name={display.icon} size={16} color={display.color} />
         </View>
-      )}
-      <View style={styles.body}>
-        <Text style={styles.text} numberOfLines={2}>
-          <Text style={styles.name}>{name}</Text> {display.text}
-        </Text>
-        <View style={styles.meta}>
+        {avatar ? (
+          <Image source={{ uri: avatar }} style={styles.avatar} />
+        ) : (
+          <View style={[styles.avatar, styles.avatarPlaceholder]}>
+            <Text style={styles.initials}>{getInitials(item.actor?.displayName || 'U')}</Text>
+          </View>
+        )}
+        <View style={styles.body}>
+          <Text style={styles.text} numberOfLines={2}>
+            <Text style={styles.name}>{name}</Text> {display.text}
+          </Text>
           <Text style={styles.time}>{time}</Text>
-          {showFollowBack ? (
-            <Pressable
-              onPress={() => onFollowBack(item.actorId as string)}
-              style={styles.followBack}
-              accessibilityRole="button"
-              accessibilityLabel="Follow Back"
-            >
-              <Text style={styles.followBackText}>Follow Back</Text>
-            </Pressable>
-          ) : null}
         </View>
-      </View>
-      {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.thumbnail} testID="notification-thumbnail" /> : null}
-    </AnimatedPress>
+        {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.thumbnail} testID="notification-thumbnail" /> : null}
+      </AnimatedPress>
+      {showFollowBack ? (
+        <Pressable
+          onPress={() => onFollowBack(item.actorId as string)}
+          style={styles.followBack}
+          accessibilityRole="button"
+        >
+          <Text style={styles.followBackText}>Follow Back</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
 export const NotificationItem = memo(NotificationItemView);
 
 const styles = StyleSheet.create({
-  row: {
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: Spacing.md },
+  pressArea: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Spacing.md,
+    paddingLeft: Spacing.md,
+    paddingRight: Spacing.sm,
     paddingVertical: Spacing.sm + 4,
     gap: Spacing.sm + 2,
   },
@@ -106,8 +109,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   text: { color: Colors.text, fontSize: FontSize.md, lineHeight: 20 },
   name: { fontWeight: '700' },
-  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: Spacing.sm },
-  time: { color: Colors.textTertiary, fontSize: FontSize.sm },
+  // Secondary rather than tertiary text: the time stays readable on an unread row's tint.
+  time: { color: Colors.textSecondary, fontSize: FontSize.sm, marginTop: 4 },
   followBack: {
     backgroundColor: Colors.primary,
     borderRadius: BorderRadius.sm,
