@@ -110,11 +110,20 @@ test('the sign-in screens, the six tabs, settings and the stacked screens have n
 
   // Bob follows Ann from his suggestions: her Activity tab then holds an unread row with Follow Back.
   await bob.page.goto(`${server.url}/search`);
-  const annCard = bob.page.getByRole('button', { name: ann.displayName, exact: true });
+  const annCard = bob.page.getByRole('button', { name: ann.displayName });
+  await annCard.waitFor();
+  await audit(bob.page, 'explore with a suggestion');
   await annCard.locator('xpath=..').getByRole('button', { name: 'Follow', exact: true }).click();
+  await bob.page.getByPlaceholder('Search users, posts...').fill(ann.displayName);
+  await bob.page.getByText(`@${ann.username}`, { exact: true }).waitFor();
+  await audit(bob.page, 'explore search results');
   await page.goto(`${server.url}/notifications`);
   await page.getByRole('button', { name: 'Follow Back', exact: true }).waitFor();
   await audit(page, 'notifications tab with a follow');
+  await page.goto(`${server.url}/user/${bob.username}`);
+  await page.getByTestId('count-Following').click();
+  await page.getByText(`@${ann.username}`, { exact: true }).waitFor();
+  await audit(page, 'following list with a row');
 
   assert.deepEqual(findings, [], `axe-core found ${findings.length} critical or serious faults`);
   assertClean(ann);

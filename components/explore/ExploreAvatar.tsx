@@ -26,6 +26,7 @@ export default function ExploreAvatar({ avatar, displayName, size }: Props) {
 
 const styles = StyleSheet.create({
   image: { backgroundColor: Colors.surfaceLight },
-  placeholder: { backgroundColor: Colors.secondary, alignItems: 'center', justifyContent: 'center' },
+  // The plain disc of the other people lists: white initials on the accent colour were too faint to read.
+  placeholder: { backgroundColor: Colors.surfaceLight, alignItems: 'center', justifyContent: 'center' },
   initials: { color: Colors.text, fontWeight: '700' },
 });

@@ -32,7 +32,6 @@ export default function SuggestionsRow({ users, followedHere, onOpen, onFollow }
               <Pressable
                 onPress={() => onOpen(user)}
                 accessibilityRole="button"
-                accessibilityLabel={text(user.displayName) || text(user.username)}
                 style={styles.profileArea}
               >
                 <ExploreAvatar avatar={user.avatar} displayName={user.displayName} size={60} />

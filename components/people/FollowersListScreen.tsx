@@ -122,7 +122,6 @@ export default function FollowersListScreen() {
               onPress={() => openPerson(person)}
               style={styles.row}
               accessibilityRole="button"
-              accessibilityLabel={textOf(person.displayName) || handleOf(person)}
             >
               <PersonAvatar person={person} size={48} />
               <View style={styles.rowText}>
