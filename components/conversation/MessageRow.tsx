@@ -54,16 +54,21 @@ function MessageRowView(props: Props) {
       });
   }, [offset, message, onSwipeReply]);
 
+  const arrowOpacity = useMemo(
+    () => offset.interpolate({ inputRange: [0, SWIPE_REPLY_WIDTH], outputRange: [0, 1], extrapolate: 'clamp' }),
+    [offset],
+  );
   const emojis = reactionEmojis(message.reactions);
   const side = own ? styles.right : styles.left;
 
   return (
     <View style={[styles.row, selected && styles.selected]} testID={`message-${message.id}`}>
-      <View style={styles.arrow} pointerEvents="none">
+      {/* Hidden under the row at rest; the swipe uncovers it as the row slides. */}
+      <Animated.View style={[styles.arrow, { opacity: arrowOpacity }]} pointerEvents="none" testID="swipe-reply-arrow">
         <View style={styles.arrowCircle}>
           <Ionicons name="arrow-undo" size={16} color={Colors.text} />
         </View>
-      </View>
+      </Animated.View>
       <Animated.View style={[styles.column, side, { transform: [{ translateX: offset }] }]} {...pan.panHandlers}>
         <Pressable
           onPress={() => props.onPress(message)}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import {
   appearance,
@@ -321,6 +321,33 @@ describe('message rendering', () => {
     expect(within(reply).getByTestId('tick-sent')).toBeTruthy();
     expect(screen.getByText('🚫 Message deleted')).toBeTruthy();
     expect(screen.queryByText('😮')).toBeNull();
+  });
+
+  test('the reply arrow stays hidden under a row at rest and shows as a swipe uncovers it; a full swipe replies', async () => {
+    await renderChat();
+    await deliver([msg({ id: 'a', senderId: 'me', text: 'mine' }), msg({ id: 'b', senderId: 'bob', text: 'theirs' })]);
+    const opacity = (id: string) => StyleSheet.flatten(within(screen.getByTestId(`message-${id}`)).getByTestId('swipe-reply-arrow').props.style).opacity;
+    expect([opacity('a'), opacity('b')]).toEqual([0, 0]);
+
+    // A finger dragged to the right over the row, as the responder system reports it.
+    const row = screen.getByTestId('message-b').children[1] as unknown as { props: Record<string, (...args: unknown[]) => unknown> };
+    const touch = (x: number, t: number) => ({
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [{ touchActive: true, startPageX: 0, startPageY: 0, startTimeStamp: 0, currentPageX: x, currentPageY: 0, currentTimeStamp: t, previousPageX: 0, previousPageY: 0, previousTimeStamp: 0 }],
+      },
+      nativeEvent: { touches: [{}], changedTouches: [{}] },
+    });
+    await act(async () => {
+      row.props.onResponderGrant(touch(0, 1));
+      row.props.onResponderMove(touch(30, 2));
+    });
+    expect(opacity('b')).toBeCloseTo(0.5);
+    expect(screen.queryByTestId('reply-preview')).toBeNull();
+    await act(async () => row.props.onResponderMove(touch(80, 3)));
+    expect(within(screen.getByTestId('reply-preview')).getByText('theirs')).toBeTruthy();
   });
 
   test('a file opens only a web address; a failure says "Cannot open file"', async () => {
