@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
+import { useAutoGrowInput } from '@/components/useAutoGrowInput';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/constants/theme';
 
 import { RecordingBar } from './RecordingBar';
@@ -33,7 +35,14 @@ type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: b
 };
 
 /** The bottom of the conversation: the composer, or the line that says why the user cannot write. */
+const INPUT_MIN_HEIGHT = 40;
+const INPUT_MAX_HEIGHT = 120;
+// In the browser the field starts one line high and grows with its text (phones do this by themselves).
+const webRows = Platform.OS === 'web' ? { rows: 1 } : {};
+
 export function Composer(props: Props) {
+  const inputRef = useRef<TextInput>(null);
+  useAutoGrowInput(inputRef, props.text, INPUT_MIN_HEIGHT, INPUT_MAX_HEIGHT);
   const padding = { paddingBottom: Math.max(props.bottomInset, Spacing.sm) };
 
   if (props.readOnlyBroadcast) {
@@ -78,6 +87,8 @@ export function Composer(props: Props) {
         <Ionicons name={props.trayOpen ? 'close' : 'add'} size={26} color={Colors.primary} />
       </Pressable>
       <TextInput
+        ref={inputRef}
+        {...webRows}
         value={props.text}
         onChangeText={props.onChangeText}
         onKeyPress={onKeyPress}
@@ -131,8 +142,8 @@ const styles = StyleSheet.create({
   iconButton: { padding: Spacing.sm },
   input: {
     flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
+    minHeight: INPUT_MIN_HEIGHT,
+    maxHeight: INPUT_MAX_HEIGHT,
     color: Colors.text,
     fontSize: FontSize.md,
     backgroundColor: Colors.surfaceLight,
