@@ -140,7 +140,7 @@ test('Ben writes to Ada from her profile, and they chat both ways live', async (
   assertClean(ben);
 });
 
-test('Ada makes a group with Ben; both see its notice and each other’s messages', async () => {
+test('Ada makes a group with Ben and renames it from the keyboard; both see its notice and each other’s messages', async () => {
   const groupName = `Hill walkers ${stamp}`;
   await visit(ada, '/chats');
   await button(ada.page, 'New conversation').click();
@@ -158,9 +158,32 @@ test('Ada makes a group with Ben; both see its notice and each other’s message
   await send(ada.page, hello);
   await messageRow(ada.page, hello).waitFor();
 
+  // The composer grows with its lines up to its top height, and shrinks back once emptied.
+  const composer = ada.page.getByTestId('composer-input');
+  const height = async () => (await composer.boundingBox())?.height ?? 0;
+  const oneLine = await height();
+  await composer.fill('one\ntwo\nthree');
+  const threeLines = await height();
+  await composer.fill(Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n'));
+  const manyLines = await height();
+  await composer.fill('');
+  assert.ok(threeLines > oneLine && manyLines > threeLines, `composer heights ${oneLine}, ${threeLines}, ${manyLines}`);
+  assert.ok(manyLines <= 120.5, `the composer stops growing at 120 points, not ${manyLines}`);
+  assert.equal(await height(), oneLine);
+
+  // The rename dialog takes the keyboard at once: typing and Enter rename the group.
+  const renamed = `${groupName} and friends`;
+  await button(ada.page, 'Chat menu').click();
+  await button(ada.page, 'Edit Group Name').click();
+  await ada.page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'rename-input');
+  await ada.page.keyboard.press('End');
+  await ada.page.keyboard.type(' and friends');
+  await ada.page.keyboard.press('Enter');
+  await ada.page.getByText(renamed, { exact: true }).first().waitFor();
+
   await visit(ben, '/chats');
   await ben.page.getByRole('tab', { name: 'General', exact: true }).click();
-  await button(ben.page, groupName).click();
+  await button(ben.page, renamed).click();
   await ben.page.waitForURL((url) => url.pathname === groupPath);
   await messageRow(ben.page, hello).waitFor();
   const answer = `Glad to be here (${stamp})`;

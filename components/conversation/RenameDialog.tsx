@@ -14,8 +14,10 @@ interface Props {
 export function RenameDialog({ visible, value, onChange, onCancel, onSave }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel} testID="rename-backdrop">
-        <View style={styles.card} onStartShouldSetResponder={() => true}>
+      {/* The card comes before the backdrop, so that in the browser the dialog's first focus lands in the
+          field, not on the backdrop (where Enter would cancel); the card still stands above it. */}
+      <View style={styles.frame}>
+        <View style={styles.card}>
           <Text style={styles.title}>Edit Group Name</Text>
           <TextInput
             value={value}
@@ -37,14 +39,16 @@ export function RenameDialog({ visible, value, onChange, onCancel, onSave }: Pro
             </Pressable>
           </View>
         </View>
-      </Pressable>
+        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onCancel} accessibilityLabel="Close" testID="rename-backdrop" />
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Colors.overlay, justifyContent: 'center', padding: Spacing.xxl },
-  card: { backgroundColor: Colors.surface, borderRadius: BorderRadius.lg, padding: Spacing.xl, gap: Spacing.lg },
+  frame: { flex: 1, justifyContent: 'center', padding: Spacing.xxl },
+  backdrop: { backgroundColor: Colors.overlay },
+  card: { zIndex: 1, backgroundColor: Colors.surface, borderRadius: BorderRadius.lg, padding: Spacing.xl, gap: Spacing.lg },
   title: { color: Colors.text, fontSize: FontSize.xl, fontWeight: '700' },
   input: {
     color: Colors.text,
