@@ -171,10 +171,12 @@ test('Ada makes a group with Ben and renames it from the keyboard; both see its 
   assert.ok(manyLines <= 120.5, `the composer stops growing at 120 points, not ${manyLines}`);
   assert.equal(await height(), oneLine);
 
-  // The rename dialog takes the keyboard at once: typing and Enter rename the group.
+  // The chat menu and the rename dialog take the keyboard at once: Enter on the menu's first entry,
+  // typing and Enter rename the group.
   const renamed = `${groupName} and friends`;
   await button(ada.page, 'Chat menu').click();
-  await button(ada.page, 'Edit Group Name').click();
+  await ada.page.waitForFunction(() => document.activeElement?.textContent === 'Edit Group Name');
+  await ada.page.keyboard.press('Enter');
   await ada.page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'rename-input');
   await ada.page.keyboard.press('End');
   await ada.page.keyboard.type(' and friends');

@@ -32,22 +32,26 @@ export function ChatMenu({ visible, top, canManageGroup, canClear, onClose, onRe
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close menu" testID="chat-menu-backdrop">
-        <View style={[styles.card, { marginTop: top }]} onStartShouldSetResponder={() => true} testID="chat-menu">
+      {/* The card comes before the backdrop, so that in the browser the menu's first focus lands on its
+          first entry, not on the backdrop (where Enter would close it); the card still stands above it. */}
+      <View style={styles.frame}>
+        <View style={[styles.card, { marginTop: top }]} testID="chat-menu">
           {entries.map((e) => (
             <Pressable key={e.label} onPress={e.onPress} style={styles.entry} accessibilityRole="button">
               <Text style={[styles.label, e.danger && styles.danger]}>{e.label}</Text>
             </Pressable>
           ))}
         </View>
-      </Pressable>
+        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityLabel="Close menu" testID="chat-menu-backdrop" />
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Colors.overlayLight, alignItems: 'flex-end', paddingHorizontal: Spacing.md },
-  card: { minWidth: 200, backgroundColor: Colors.surfaceElevated, borderRadius: BorderRadius.md, paddingVertical: Spacing.xs },
+  frame: { flex: 1, alignItems: 'flex-end', paddingHorizontal: Spacing.md },
+  backdrop: { backgroundColor: Colors.overlayLight },
+  card: { zIndex: 1, minWidth: 200, backgroundColor: Colors.surfaceElevated, borderRadius: BorderRadius.md, paddingVertical: Spacing.xs },
   entry: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.lg },
   label: { color: Colors.text, fontSize: FontSize.md },
   danger: { color: Colors.error },
