@@ -42,7 +42,8 @@ const webRows = Platform.OS === 'web' ? { rows: 1 } : {};
 
 export function Composer(props: Props) {
   const inputRef = useRef<TextInput>(null);
-  useAutoGrowInput(inputRef, props.text, INPUT_MIN_HEIGHT, INPUT_MAX_HEIGHT);
+  const fieldShown = !props.readOnlyBroadcast && props.chatLoaded && !props.isGuest && !props.recording;
+  useAutoGrowInput(inputRef, props.text, INPUT_MIN_HEIGHT, INPUT_MAX_HEIGHT, fieldShown);
   const padding = { paddingBottom: Math.max(props.bottomInset, Spacing.sm) };
 
   if (props.readOnlyBroadcast) {

@@ -17,8 +17,11 @@ function fakeArea() {
   return area as typeof area & { scrollHeight: number };
 }
 
-function Field({ area, text }: { area: unknown; text: string }) {
-  useAutoGrowInput({ current: area }, text, 40, 120);
+/** One ref for the field's whole life, as a screen holds its field's ref; the test puts the area in it. */
+const fieldRef: { current: unknown } = { current: null };
+
+function Field({ text, shown }: { text: string; shown?: boolean }) {
+  useAutoGrowInput(fieldRef, text, 40, 120, shown);
   return null;
 }
 
@@ -33,7 +36,8 @@ describe('a several-line field in the browser', () => {
 
   test('grows with its lines up to the top height, and shrinks back as lines go', () => {
     const area = fakeArea();
-    const view = render(<Field area={area} text="a" />);
+    fieldRef.current = area;
+    const view = render(<Field text="a" />);
     expect(area.style.height).toBe('40px');
     const steps: [number, string][] = [
       [3, '80px'],
@@ -43,15 +47,31 @@ describe('a several-line field in the browser', () => {
     ];
     for (const [lines, height] of steps) {
       area.lines = lines;
-      view.rerender(<Field area={area} text={'x'.repeat(lines * 10)} />);
+      view.rerender(<Field text={'x'.repeat(lines * 10)} />);
       expect(area.style.height).toBe(height);
     }
+  });
+
+  test('a field that comes back on screen with its text (after a recording) is sized again', () => {
+    const area = fakeArea();
+    area.lines = 4;
+    fieldRef.current = area;
+    const view = render(<Field text="long" />);
+    expect(area.style.height).toBe('100px');
+    fieldRef.current = null;
+    view.rerender(<Field text="long" shown={false} />);
+    const back = fakeArea();
+    back.lines = 4;
+    fieldRef.current = back;
+    view.rerender(<Field text="long" shown />);
+    expect(back.style.height).toBe('100px');
   });
 
   test('on a phone the field is left alone: it grows by itself', () => {
     Platform.OS = 'android';
     const area = fakeArea();
-    render(<Field area={area} text="a" />);
+    fieldRef.current = area;
+    render(<Field text="a" />);
     expect(area.style.height).toBe('');
   });
 });
