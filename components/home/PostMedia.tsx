@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -17,6 +17,7 @@ import { VideoSurface } from '@/platform/mediaVideo';
 import { debounce } from '@/utils';
 
 import { FileCard } from '@/components/posts/FileCard';
+import { PageArrows } from '@/components/posts/PageArrows';
 import { fileItemName, fileSizeText, isFileItem, type FileItem } from '@/components/posts/postLogic';
 
 import { FeedImage } from '@/components/posts/FeedImage';
@@ -80,6 +81,7 @@ export function PostMedia({ postId, media, colors, active, muted, page, onToggle
   const { width: windowWidth } = useWindowDimensions();
   const pageWidth = windowWidth - 16;
   const reportPage = useMemo(() => debounce((next: number) => onPageChange(postId, next), PAGE_REPORT_MS), [postId, onPageChange]);
+  const strip = useRef<FlatList<MediaItem>>(null);
 
   if (media.length === 1) {
     const item = media[0];
@@ -96,33 +98,42 @@ export function PostMedia({ postId, media, colors, active, muted, page, onToggle
     reportPage(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
   };
 
+  const goToPage = (next: number) => {
+    strip.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
+    onPageChange(postId, next);
+  };
+
   return (
     <View>
-      <FlatList
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        data={media}
-        keyExtractor={(_, index) => String(index)}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        renderItem={({ item, index }) => {
-          const address = mediaAddress(item);
-          return (
-            <View style={{ width: pageWidth }}>
-              {isFileItem(item) ? (
-                <View style={styles.carouselFile}>
-                  <FilePage item={item} colors={colors} onOpenFile={onOpenFile} />
-                </View>
-              ) : isVideoItem(item) ? (
-                <FeedVideo uri={address} playing={active && index === page} muted={muted} onToggleMute={() => onToggleMute(postId)} />
-              ) : (
-                <FeedPicture uri={address} />
-              )}
-            </View>
-          );
-        }}
-      />
+      <View>
+        <FlatList
+          ref={strip}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          data={media}
+          keyExtractor={(_, index) => String(index)}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          renderItem={({ item, index }) => {
+            const address = mediaAddress(item);
+            return (
+              <View style={{ width: pageWidth }}>
+                {isFileItem(item) ? (
+                  <View style={styles.carouselFile}>
+                    <FilePage item={item} colors={colors} onOpenFile={onOpenFile} />
+                  </View>
+                ) : isVideoItem(item) ? (
+                  <FeedVideo uri={address} playing={active && index === page} muted={muted} onToggleMute={() => onToggleMute(postId)} />
+                ) : (
+                  <FeedPicture uri={address} />
+                )}
+              </View>
+            );
+          }}
+        />
+        <PageArrows page={page} count={media.length} onPage={goToPage} />
+      </View>
       <View style={styles.counter}>
         <Text style={styles.counterText}>{`${page + 1}/${media.length}`}</Text>
       </View>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Dimensions, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COMMENT_FILTERS, type CommentFilter } from '@/constants/app';
@@ -10,6 +10,7 @@ import type { UserProfile } from '@/services/userService';
 import { formatCount, formatTime, getInitials } from '@/utils';
 
 import { FileCard } from '@/components/posts/FileCard';
+import { PageArrows } from '@/components/posts/PageArrows';
 import { fileItemName, fileSizeText, isFileItem } from '@/components/posts/postLogic';
 import { toggleState } from '@/components/toggleState';
 
@@ -46,40 +47,49 @@ export interface PostBlockProps {
 function MediaCarousel({ post, page, onPageChange, onOpenFile }: Pick<PostBlockProps, 'post' | 'page' | 'onPageChange' | 'onOpenFile'>) {
   const media = post.media ?? [];
   const [width] = useState(PAGE_WIDTH);
+  const strip = useRef<ScrollView>(null);
+  const goToPage = (next: number) => {
+    strip.current?.scrollTo({ x: next * width, animated: true });
+    onPageChange(next);
+  };
   return (
     <View>
-      <ScrollView
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(e) => onPageChange(Math.round(e.nativeEvent.contentOffset.x / width))}
-        // The browser build reports no momentum end; there the page follows the scroll, which ends on the same page.
-        onScroll={
-          Platform.OS === 'web' ? (e) => onPageChange(Math.round(e.nativeEvent.contentOffset.x / width)) : undefined
-        }
-        scrollEventThrottle={Platform.OS === 'web' ? 100 : undefined}
-        testID="post-carousel"
-      >
-        {media.map((item, i) =>
-          isFileItem(item) ? (
-            <View key={i} style={[styles.filePage, { width, height: PAGE_HEIGHT }]}>
-              <FileCard name={fileItemName(item)} sizeText={fileSizeText(item.size)} onOpen={() => onOpenFile(item.uri)} />
-            </View>
-          ) : isVideoItem(item) ? (
-            <VideoSurface
-              key={i}
-              uri={mediaItemUri(item)}
-              loop
-              controls
-              playing={i === page}
-              contentFit="cover"
-              style={{ width, height: PAGE_HEIGHT }}
-            />
-          ) : (
-            <Image key={i} source={{ uri: mediaItemUri(item) }} style={{ width, height: PAGE_HEIGHT }} resizeMode="cover" />
-          ),
-        )}
-      </ScrollView>
+      <View>
+        <ScrollView
+          ref={strip}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={(e) => onPageChange(Math.round(e.nativeEvent.contentOffset.x / width))}
+          // The browser build reports no momentum end; there the page follows the scroll, which ends on the same page.
+          onScroll={
+            Platform.OS === 'web' ? (e) => onPageChange(Math.round(e.nativeEvent.contentOffset.x / width)) : undefined
+          }
+          scrollEventThrottle={Platform.OS === 'web' ? 100 : undefined}
+          testID="post-carousel"
+        >
+          {media.map((item, i) =>
+            isFileItem(item) ? (
+              <View key={i} style={[styles.filePage, { width, height: PAGE_HEIGHT }]}>
+                <FileCard name={fileItemName(item)} sizeText={fileSizeText(item.size)} onOpen={() => onOpenFile(item.uri)} />
+              </View>
+            ) : isVideoItem(item) ? (
+              <VideoSurface
+                key={i}
+                uri={mediaItemUri(item)}
+                loop
+                controls
+                playing={i === page}
+                contentFit="cover"
+                style={{ width, height: PAGE_HEIGHT }}
+              />
+            ) : (
+              <Image key={i} source={{ uri: mediaItemUri(item) }} style={{ width, height: PAGE_HEIGHT }} resizeMode="cover" />
+            ),
+          )}
+        </ScrollView>
+        <PageArrows page={page} count={media.length} onPage={goToPage} />
+      </View>
       {media.length > 1 && (
         <View style={styles.dots} testID="carousel-dots">
           {media.map((_, i) => (

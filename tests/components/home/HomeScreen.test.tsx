@@ -301,6 +301,40 @@ test('the download saves the item of the carousel page shown, or asks for permis
   jest.useRealTimers();
 });
 
+test('in the browser arrows page the carousel, and the download takes the page they show', async () => {
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    const { requestMediaLibraryPermission, downloadToDocuments, saveToGallery } = jest.requireMock('@/platform/media');
+    const media: FeedItem['media'] = ['https://m/a.png', 'https://m/b.png', 'https://m/c.png'];
+    feed.mockResolvedValue([post('p1', { media })]);
+    requestMediaLibraryPermission.mockResolvedValue(true);
+    downloadToDocuments.mockResolvedValue('file:///docs/b.png');
+    saveToGallery.mockResolvedValue(undefined);
+    await open();
+    const card = within(screen.getByTestId('card-p1'));
+    expect(card.queryByLabelText('Previous media')).toBeNull();
+    fireEvent.press(card.getByLabelText('Next media'));
+    expect(card.getByText('2/3')).toBeTruthy();
+    fireEvent.press(card.getByLabelText('Next media'));
+    expect(card.getByText('3/3')).toBeTruthy();
+    expect(card.queryByLabelText('Next media')).toBeNull();
+    fireEvent.press(card.getByLabelText('Previous media'));
+    fireEvent.press(card.getByText('Save'));
+    await settle();
+    expect(downloadToDocuments).toHaveBeenCalledWith('https://m/b.png', 'b.png');
+  } finally {
+    os.restore();
+  }
+});
+
+test('on the phone the carousel is swiped, with no arrows', async () => {
+  feed.mockResolvedValue([post('p1', { media: ['https://m/a.png', 'https://m/b.png'] })]);
+  await open();
+  expect(screen.queryByLabelText('Next media')).toBeNull();
+  expect(screen.getByText('1/2')).toBeTruthy();
+});
+
 test('a double tap on media upvotes only when not upvoted yet; a lone tap opens the picture', async () => {
   const { Image } = jest.requireActual('react-native');
   jest.spyOn(Image, 'getSize').mockImplementation((...args: unknown[]) => (args[1] as (w: number, h: number) => void)(400, 300));

@@ -520,6 +520,31 @@ describe('comment and post media', () => {
     expect(StyleSheet.flatten(screen.getByText('Save to Gallery').props.style).color).toBe(Colors.primary);
   });
 
+  test('in the browser arrows page the post media, and Save to Gallery takes the page shown', async () => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      jest.mocked(getPost).mockResolvedValue({ ...POST, media: ['https://cdn/u/a.jpg', 'https://cdn/u/b.jpg', 'https://cdn/u/c.jpg'] });
+      await open();
+      expect(screen.queryByLabelText('Previous media')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Next media'));
+      fireEvent.press(screen.getByLabelText('Next media'));
+      expect(screen.queryByLabelText('Next media')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Previous media'));
+      fireEvent.press(screen.getByText('Save to Gallery'));
+      await flush();
+      expect(media().downloadToDocuments).toHaveBeenCalledWith('https://cdn/u/b.jpg', 'b.jpg');
+    } finally {
+      os.restore();
+    }
+  });
+
+  test('on the phone the post media are swiped, with no arrows', async () => {
+    jest.mocked(getPost).mockResolvedValue({ ...POST, media: ['https://cdn/u/a.jpg', 'https://cdn/u/b.jpg'] });
+    await open();
+    expect(screen.queryByLabelText('Next media')).toBeNull();
+  });
+
   test('a file attached to a post shows as a file card in the carousel', async () => {
     jest.mocked(getPost).mockResolvedValue({
       ...POST,
