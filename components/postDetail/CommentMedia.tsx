@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { webLongPressProps } from '@/components/animated/webLongPress';
 import { Colors, Spacing } from '@/constants/theme';
 import { VideoSurface } from '@/platform/mediaVideo';
 import type { PostComment } from '@/services/commentService';
@@ -67,6 +68,8 @@ export function CommentMedia(props: CommentMediaProps) {
         style={styles.video}
         onPress={props.onTogglePlaying}
         onLongPress={() => props.onOpenVideo(url)}
+        // In the browser a right click, the context-menu key or Shift+F10 open the viewer as a long press does.
+        {...webLongPressProps(() => props.onOpenVideo(url))}
         accessibilityLabel="Video"
       >
         <VideoSurface uri={url} playing={props.playing} muted={props.muted} loop controls={false} contentFit="cover" style={StyleSheet.absoluteFill} />

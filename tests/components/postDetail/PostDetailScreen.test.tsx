@@ -83,7 +83,12 @@ jest.mock('@/platform/mediaVideo', () => ({ VideoSurface: () => null }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/components/pickers', () => ({ GiphyPicker: () => null }));
 jest.mock('@/components/viewers/ImageViewer', () => ({ ImageViewer: () => null }));
-jest.mock('@/components/viewers/VideoViewer', () => ({ VideoViewer: () => null }));
+jest.mock('@/components/viewers/VideoViewer', () => ({
+  VideoViewer: ({ visible, videoUrl }: { visible: boolean; videoUrl: string }) => {
+    const { Text } = jest.requireActual('react-native');
+    return visible ? <Text>{`video viewer ${videoUrl}`}</Text> : null;
+  },
+}));
 jest.mock('@/components/viewers/AudioWavePlayer', () => ({ AudioWavePlayer: () => null }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -543,6 +548,35 @@ describe('comment and post media', () => {
     jest.mocked(getPost).mockResolvedValue({ ...POST, media: ['https://cdn/u/a.jpg', 'https://cdn/u/b.jpg'] });
     await open();
     expect(screen.queryByLabelText('Next media')).toBeNull();
+  });
+
+  test('a comment video opens full screen by a long press, or in the browser by a right click or Shift+F10', async () => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    const video: PostComment = { id: 'v1', authorId: 'bob', text: '', mediaUrl: 'https://cdn/v/clip.mp4', mediaType: 'video' };
+    jest.mocked(getComments).mockResolvedValue([video]);
+    await open();
+    fireEvent(screen.getByLabelText('Video'), 'longPress');
+    await flush();
+    expect(screen.getByText('video viewer https://cdn/v/clip.mp4')).toBeTruthy();
+    screen.unmount();
+
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      for (const [event, payload] of [
+        ['contextMenu', { preventDefault: jest.fn() }],
+        ['keyDown', { nativeEvent: { key: 'F10', shiftKey: true }, preventDefault: jest.fn() }],
+      ] as const) {
+        await open();
+        expect(screen.queryByText(/^video viewer/)).toBeNull();
+        fireEvent(screen.getByLabelText('Video'), event, payload);
+        await flush();
+        expect(screen.getByText('video viewer https://cdn/v/clip.mp4')).toBeTruthy();
+        expect(payload.preventDefault).toHaveBeenCalled();
+        screen.unmount();
+      }
+    } finally {
+      os.restore();
+    }
   });
 
   test('a file attached to a post shows as a file card in the carousel', async () => {
