@@ -151,7 +151,7 @@ export function PostBlock(props: PostBlockProps) {
         </Pressable>
       )}
       <View style={styles.actions}>
-        <Pressable onPress={props.onUpvote} accessibilityLabel="Upvote" hitSlop={6}>
+        <Pressable accessibilityRole="button" onPress={props.onUpvote} accessibilityLabel="Upvote" {...toggleState(upvoted)} hitSlop={6}>
           <Ionicons
             name={upvoted ? 'arrow-up-circle' : 'arrow-up-circle-outline'}
             size={26}
@@ -161,7 +161,7 @@ export function PostBlock(props: PostBlockProps) {
         <Text style={styles.count} testID="post-net-votes">
           {formatCount(net)}
         </Text>
-        <Pressable onPress={props.onDownvote} accessibilityLabel="Downvote" hitSlop={6}>
+        <Pressable accessibilityRole="button" onPress={props.onDownvote} accessibilityLabel="Downvote" {...toggleState(downvoted)} hitSlop={6}>
           <Ionicons
             name={downvoted ? 'arrow-down-circle' : 'arrow-down-circle-outline'}
             size={26}
@@ -172,17 +172,17 @@ export function PostBlock(props: PostBlockProps) {
           <Ionicons name="chatbubble" size={20} color={Colors.textSecondary} />
           <Text style={styles.count}>{formatCount(post.commentCount ?? 0)}</Text>
         </View>
-        <Pressable style={styles.pair} onPress={props.onShare} accessibilityLabel="Share" hitSlop={6}>
+        <Pressable accessibilityRole="button" style={styles.pair} onPress={props.onShare} accessibilityLabel="Share" hitSlop={6}>
           <Ionicons name="paper-plane-outline" size={20} color={C.textSecondary} />
           {(post.shareCount ?? 0) > 0 ? (
             <Text style={[styles.count, { color: C.textSecondary }]}>{formatCount(post.shareCount)}</Text>
           ) : null}
         </Pressable>
-        <Pressable onPress={props.onReshare} accessibilityLabel="Reshare" hitSlop={6}>
+        <Pressable accessibilityRole="button" onPress={props.onReshare} accessibilityLabel="Reshare" hitSlop={6}>
           <Ionicons name="repeat-outline" size={22} color={C.textSecondary} />
         </Pressable>
         <View style={styles.flex} />
-        <Pressable onPress={props.onSave} accessibilityLabel="Save" hitSlop={6}>
+        <Pressable accessibilityRole="button" onPress={props.onSave} accessibilityLabel="Save" {...toggleState(props.saved)} hitSlop={6}>
           <Ionicons
             name={props.saved ? 'bookmark' : 'bookmark-outline'}
             size={22}

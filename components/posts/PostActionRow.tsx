@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedLikeButton } from '@/components/animated/AnimatedLikeButton';
+import { toggleState } from '@/components/toggleState';
 import type { Palette } from '@/constants/theme';
 import type { Post } from '@/services/postService';
 import { formatCount } from '@/utils';
@@ -31,9 +32,17 @@ interface Props {
  * An icon button, with its count beside it rather than inside it (as the vote count stands beside the
  * vote buttons), so that the button's name is the whole of what it shows.
  */
-function IconButton({ icon, color, label, onPress, count }: { icon: keyof typeof Ionicons.glyphMap; color: string; label: string; onPress: () => void; count?: string }) {
+function IconButton({ icon, color, label, onPress, count, on }: { icon: keyof typeof Ionicons.glyphMap; color: string; label: string; onPress: () => void; count?: string; on?: boolean }) {
   const button = (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={count ? null : styles.button} hitSlop={6}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // A toggle tells whether it is on, as its filled icon shows.
+      {...(on === undefined ? null : toggleState(on))}
+      onPress={onPress}
+      style={count ? null : styles.button}
+      hitSlop={6}
+    >
       <Ionicons name={icon} size={22} color={color} />
     </Pressable>
   );
@@ -55,7 +64,7 @@ export function PostActionRow(props: Props) {
     <View style={styles.row}>
       {props.reduced ? (
         <View style={styles.button}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Upvote" onPress={props.onUpvote} hitSlop={6}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Upvote" {...toggleState(upvoted)} onPress={props.onUpvote} hitSlop={6}>
             <Ionicons name={upvoted ? 'arrow-up-circle' : 'arrow-up-circle-outline'} size={24} color={upvoted ? colors.upvote : colors.textSecondary} />
           </Pressable>
           <Text style={[styles.count, { color: colors.textSecondary }]}>{formatCount(net)}</Text>
@@ -70,6 +79,7 @@ export function PostActionRow(props: Props) {
         icon={downvoted ? 'arrow-down-circle' : 'arrow-down-circle-outline'}
         color={downvoted ? colors.downvote : colors.textSecondary}
         label="Downvote"
+        on={downvoted}
         onPress={props.onDownvote}
       />
       <IconButton icon="chatbubble-outline" color={colors.textSecondary} label="Comments" onPress={props.onComments} count={formatCount(entry.commentCount ?? 0)} />
@@ -80,12 +90,13 @@ export function PostActionRow(props: Props) {
         icon={reshared ? 'checkmark-done-outline' : 'repeat-outline'}
         color={reshared ? colors.primary : colors.textSecondary}
         label="Reshare"
+        on={reshared}
         onPress={props.onReshare}
         count={shares > 0 ? formatCount(shares) : undefined}
       />
       <IconButton icon="paper-plane-outline" color={colors.textSecondary} label="Share" onPress={props.onShare} />
       <View style={styles.spacer} />
-      <IconButton icon={saved ? 'bookmark' : 'bookmark-outline'} color={saved ? colors.primary : colors.textSecondary} label="Save post" onPress={props.onSave} />
+      <IconButton icon={saved ? 'bookmark' : 'bookmark-outline'} color={saved ? colors.primary : colors.textSecondary} label="Save post" on={saved} onPress={props.onSave} />
     </View>
   );
 }

@@ -335,6 +335,27 @@ test('on the phone the carousel is swiped, with no arrows', async () => {
   expect(screen.getByText('1/2')).toBeTruthy();
 });
 
+test('the vote, reshare and bookmark buttons tell whether they are on, and follow a tap', async () => {
+  feed.mockResolvedValue([post('p1', { downvotedBy: ['me'], downvotes: 1 }), post('p2', { upvotedBy: ['me'], upvotes: 1 })]);
+  jest.mocked(getUserResharedPostIds).mockResolvedValue(new Set(['p1']));
+  jest.mocked(savePost).mockResolvedValue(undefined);
+  await open({ ...ME, userProfile: { ...ME.userProfile, savedPosts: ['p1'] } });
+  const pressed = (card: string, label: string) => within(screen.getByTestId(card)).getByLabelText(label).props['aria-pressed'];
+  for (const [card, upvote, downvote, reshare, save] of [
+    ['card-p1', false, true, true, true],
+    ['card-p2', true, false, false, false],
+  ] as const) {
+    expect([pressed(card, 'Upvote'), pressed(card, 'Downvote'), pressed(card, 'Reshare'), pressed(card, 'Save post')]).toEqual([
+      upvote,
+      downvote,
+      reshare,
+      save,
+    ]);
+  }
+  await act(async () => fireEvent.press(within(screen.getByTestId('card-p2')).getByLabelText('Save post')));
+  expect(pressed('card-p2', 'Save post')).toBe(true);
+});
+
 test('a double tap on media upvotes only when not upvoted yet; a lone tap opens the picture', async () => {
   const { Image } = jest.requireActual('react-native');
   jest.spyOn(Image, 'getSize').mockImplementation((...args: unknown[]) => (args[1] as (w: number, h: number) => void)(400, 300));

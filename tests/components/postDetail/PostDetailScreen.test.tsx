@@ -196,6 +196,17 @@ test('shows the post, a negative net vote, and the thread with replies nested an
   expect(screen.getByTestId('score-c1')).toHaveTextContent('3');
 });
 
+test.each([
+  ['nothing chosen', { upvotedBy: [], downvotedBy: [] }, [], [false, false, false]],
+  ['an upvote and a save', { upvotedBy: ['me'], downvotedBy: [] }, ['p1'], [true, false, true]],
+  ['a downvote', { upvotedBy: [], downvotedBy: ['me'] }, [], [false, true, false]],
+])('the vote and save buttons tell whether they are on: %s', async (_name, votes, savedPosts, expected) => {
+  mockViewer = { ...mockViewer, savedPosts };
+  jest.mocked(getPost).mockResolvedValue({ ...POST, ...votes });
+  await open();
+  expect(['Upvote', 'Downvote', 'Save'].map((name) => screen.getByRole('button', { name }).props['aria-pressed'])).toEqual(expected);
+});
+
 test('an upvote writes, then reads the post again', async () => {
   await open();
   jest.mocked(getPost).mockResolvedValue({ ...POST, upvotes: 3, upvotedBy: ['me'] });

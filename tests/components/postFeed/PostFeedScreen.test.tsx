@@ -267,6 +267,15 @@ describe('actions', () => {
     await act(async () => finish());
   });
 
+  test('the upvote tells whether it is on, and follows a tap', async () => {
+    jest.mocked(getExplorePosts).mockResolvedValue([post('p1', { upvotes: 2 })]);
+    jest.mocked(upvotePost).mockResolvedValue(undefined);
+    await open();
+    expect(screen.getByLabelText('Upvote').props['aria-pressed']).toBe(false);
+    await act(async () => fireEvent.press(screen.getByLabelText('Upvote')));
+    expect(screen.getByLabelText('Upvote').props['aria-pressed']).toBe(true);
+  });
+
   test('a save writes, then reads the profile again; the bookmark waits for the new snapshot', async () => {
     jest.mocked(getExplorePosts).mockResolvedValue([post('p1')]);
     jest.mocked(savePost).mockResolvedValue(undefined);
