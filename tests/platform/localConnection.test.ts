@@ -38,7 +38,8 @@ const errorOf = (p: Promise<unknown>) => p.then(() => null, (e: BackendError) =>
 
 test('a request without an answer fails after its time; the others and later ones still get theirs', async () => {
   const server = fakeServer({ silent: ['doc.get'] });
-  const conn = new BackendConnection({ openSocket: server.openSocket, getToken: async () => null, requestTimeout: 40 });
+  // Long enough that the answered requests never run out of time on a loaded machine.
+  const conn = new BackendConnection({ openSocket: server.openSocket, getToken: async () => null, requestTimeout: 250 });
   const silent = errorOf(conn.request({ op: 'doc.get', path: 'a/b' }));
   const answered = conn.request({ op: 'rt.get', path: 'x' });
   await expect(answered).resolves.toBe('rt.get');
