@@ -48,11 +48,13 @@ export function SettingsScreen() {
     if (!user) return;
     try {
       await updateUserProfile(user.uid, { isPrivate: value });
-      await refreshProfile();
     } catch (error) {
       setChoice((current) => (current === made ? null : current));
       showToast(errorMessage(error), 'error');
+      return;
     }
+    // The choice is stored; a snapshot that could not be read again now comes with the next one.
+    await refreshProfile().catch((error: unknown) => console.warn('Profile refresh after the private switch failed:', error));
   };
 
   const handleAction = async (item: NavItem | ActionItem) => {

@@ -49,7 +49,8 @@ export function useNotificationSwitches() {
         showToast('Failed to update notification setting', 'error');
         return;
       }
-      await refreshProfile();
+      // The change is stored; a snapshot that could not be read again now comes with the next one.
+      await refreshProfile().catch((error: unknown) => console.warn('Profile refresh after a notification setting failed:', error));
     },
     [user, values, showToast, refreshProfile],
   );

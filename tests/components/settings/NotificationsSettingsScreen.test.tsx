@@ -76,6 +76,15 @@ test.each([
   expect(auth.refreshProfile).not.toHaveBeenCalled();
 });
 
+// A refresh that fails after the change was stored is no failure of the change (and rejects nothing).
+test('a stored change stays on when only the refresh after it fails', async () => {
+  const auth = open({ notifications: true });
+  auth.refreshProfile.mockRejectedValueOnce(new Error('offline'));
+  await flip('Likes');
+  expect(shown()).toEqual([true, false, true, true, true]);
+  expect(toast.showToast).not.toHaveBeenCalled();
+});
+
 test('a failed change takes back only its own switch, not one changed after it', async () => {
   let failLikes: (e: Error) => void = () => {};
   jest.mocked(updateUserProfile).mockImplementationOnce(() => new Promise((_r, reject) => (failLikes = reject)));

@@ -42,13 +42,18 @@ test('a failed private write puts the switch back and shows the message', async 
   expect(auth.refreshProfile).not.toHaveBeenCalled();
 });
 
-test('a stored private change refreshes the profile snapshot', async () => {
+test.each([
+  ['refreshes the profile snapshot', false],
+  ['stays on when only the refresh after it fails', true],
+])('a stored private change %s', async (_name, refreshFails) => {
   const auth = fakeAuth({});
+  if (refreshFails) auth.refreshProfile.mockRejectedValueOnce(new Error('offline'));
   renderSettingsScreen('settings', SettingsScreen, auth);
   expect(privateSwitch().props.value).toBe(false);
   await act(async () => fireEvent(privateSwitch(), 'valueChange', true));
   expect(privateSwitch().props.value).toBe(true);
   expect(auth.refreshProfile).toHaveBeenCalledTimes(1);
+  expect(toast.showToast).not.toHaveBeenCalled();
 });
 
 test('the switch follows a profile that arrives after the screen opened', () => {
