@@ -65,8 +65,8 @@ export type ListenSpec =
   | { kind: 'tree'; path: string; count: number };
 
 /**
- * A listener process first signs its devices in and tells their uids, per spec (so that they can be made
- * members of the chats they listen to), then listens when told to.
+ * A listener process first signs its devices in and tells their uids, per listen target (so that they can
+ * be made members of the chats they listen to), then listens when told to.
  */
 export type ToWorker = { type: 'open'; url: string; specs: ListenSpec[] } | { type: 'listen' } | { type: 'count' } | { type: 'stop' };
 export type FromWorker =

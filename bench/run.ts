@@ -115,7 +115,7 @@ class Workers {
   private counts: number[] = [];
 
   /**
-   * Starts the listener processes. Their devices sign in first; `admit` gets the uids of each spec's
+   * Starts the listener processes. Their devices sign in first; `admit` gets the uids of each listen target's
    * devices (to make them members of what they listen to) before they start listening.
    */
   static async open(url: string, specs: ListenSpec[], admit: (uids: string[][]) => Promise<void> = async () => {}): Promise<Workers> {

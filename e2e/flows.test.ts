@@ -6,21 +6,12 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { isolatedContext, launchBrowser, signUpThroughScreen, startServer, watchErrors, type ServerHandle } from './harness';
+import { launchBrowser, startServer, type ServerHandle } from './harness';
+import { assertClean, messageRow, sendWithEnter, signUp as signUpPhone, type Phone } from './phones';
 
-const PASSWORD = 'secret-pass-1';
 const stamp = Date.now().toString(36);
-
-interface Phone {
-  page: Page;
-  context: BrowserContext;
-  outside: string[];
-  errors: string[];
-  username: string;
-  displayName: string;
-}
 
 let server: ServerHandle;
 let browser: Browser;
@@ -39,35 +30,16 @@ after(async () => {
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const messageRow = (page: Page, text: string) => page.getByTestId('message-list').getByText(text, { exact: true });
 
 async function signUp(username: string, displayName: string): Promise<Phone> {
-  const { context, outside } = await isolatedContext(browser);
-  const page = await context.newPage();
-  const phone = { page, context, outside, errors: watchErrors(page), username, displayName };
+  const phone = await signUpPhone(browser, server.url, username, displayName);
   phones.push(phone);
-  await signUpThroughScreen(page, server.url, username, displayName, PASSWORD);
   return phone;
 }
 
 /** Opens a route as a typed address would: the app starts again there, still signed in. */
 async function visit(phone: Phone, path: string): Promise<void> {
   await phone.page.goto(`${server.url}${path}`);
-}
-
-/** Types into the composer and sends with Enter; the field empties once the message is stored. */
-async function send(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('composer-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.waitForFunction(
-    () => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value === '',
-  );
-}
-
-function assertClean(phone: Phone): void {
-  assert.deepEqual(phone.outside, [], `requests of ${phone.username} left 127.0.0.1`);
-  assert.deepEqual(phone.errors, [], `the page of ${phone.username} raised errors`);
 }
 
 let ada: Phone;
@@ -127,13 +99,13 @@ test('Ben writes to Ada from her profile, and they chat both ways live', async (
   await ben.page.waitForURL(/\/chat\/[^/]+$/);
   chatPath = new URL(ben.page.url()).pathname;
   const hello = `Hello Ada, Ben here (${stamp})`;
-  await send(ben.page, hello);
+  await sendWithEnter(ben.page, hello);
   await messageRow(ben.page, hello).waitFor();
 
   await visit(ada, chatPath);
   await messageRow(ada.page, hello).waitFor();
   const reply = `Hi Ben! (${stamp})`;
-  await send(ada.page, reply);
+  await sendWithEnter(ada.page, reply);
   await messageRow(ada.page, reply).waitFor();
   await messageRow(ben.page, reply).waitFor();
   assertClean(ada);
@@ -155,7 +127,7 @@ test('Ada makes a group with Ben and renames it from the keyboard; both see its 
   assert.notEqual(groupPath, chatPath);
   await ada.page.getByTestId('system-message').getByText(`created the group "${groupName}"`, { exact: false }).waitFor();
   const hello = `Welcome to the group (${stamp})`;
-  await send(ada.page, hello);
+  await sendWithEnter(ada.page, hello);
   await messageRow(ada.page, hello).waitFor();
 
   // The composer grows with its lines up to its top height, and shrinks back once emptied.
@@ -189,7 +161,7 @@ test('Ada makes a group with Ben and renames it from the keyboard; both see its 
   await ben.page.waitForURL((url) => url.pathname === groupPath);
   await messageRow(ben.page, hello).waitFor();
   const answer = `Glad to be here (${stamp})`;
-  await send(ben.page, answer);
+  await sendWithEnter(ben.page, answer);
   await messageRow(ada.page, answer).waitFor();
   assertClean(ada);
   assertClean(ben);

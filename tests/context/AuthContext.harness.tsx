@@ -109,13 +109,4 @@ export async function banAccount(h: Harness, uid: string): Promise<void> {
 
 export { signInWithEmailAndPassword };
 
-/** A promise the test settles itself. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../helpers/deferred';

@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 
 import { StyleSheet } from 'react-native';
 
+import { deferred } from '../../helpers/deferred';
+
 import { confirmLast, fakeAuth, renderConsole, theme, toast } from './admin.harness';
 
 import { Colors, LightColors } from '@/constants/theme';
@@ -37,17 +39,6 @@ jest.mock('standard-navigation', () => ({
 const STATS = { totalUsers: 12, totalPosts: 30, totalChats: 4, bannedUsers: 1 };
 const ann: UserProfile = { id: 'ann', username: 'ann', displayName: 'Ann Lee' };
 const bob: UserProfile = { id: 'bob', username: 'bob', displayName: 'Bob Ray', isBanned: true, isVerified: true, isAdmin: true, avatar: 'https://media.example/b.jpg' };
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const card = (label: string) => screen.getByTestId(`stat-${label}`);
 const cardValues = () => ['Users', 'Posts', 'Chats', 'Banned'].map((l) => card(l).props.accessibilityLabel);

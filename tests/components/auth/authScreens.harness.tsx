@@ -101,11 +101,4 @@ export function renderAuthScreens(
   );
 }
 
-/** A promise the test settles itself. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+export { deferred } from '../../helpers/deferred';

@@ -66,16 +66,7 @@ export const group = (fields: Partial<Chat> = {}): Chat => ({
   ...fields,
 });
 
-/** A promise the test settles itself. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../helpers/deferred';
 
 export function resetHarness() {
   jest.clearAllMocks();
